@@ -1,0 +1,42 @@
+// Shared by the build (which refuses to run without them) and the app (which reads them).
+export const editionNames = [
+  'config-tarvex',
+  'config-korvel-be',
+  'config-korvel-nl-2020',
+  'config-korvel-nl',
+] as const;
+export type EditionName = (typeof editionNames)[number];
+export const defaultEdition: EditionName = 'config-korvel-nl-2020';
+
+/** The environment setting that picks the edition at build time. */
+export const editionSettingName = 'NIMBRA_EDITION';
+
+const everyEdition = [
+  'VITE_RAIN_API_SERVER',
+  'VITE_RAIN_API_USERNAME',
+  'VITE_RAIN_API_PASSWORD',
+  'VITE_MAPS_LOADER_URL',
+  'VITE_RADAR_API_BASE',
+  'VITE_GOOGLE_MAPS_API_KEY',
+  'VITE_PUSHWOOSH_APPLICATION_ID',
+  'VITE_PUSHWOOSH_PROJECT_NUMBER',
+  'VITE_BACKEND_SERVER',
+  'VITE_BACKEND_USERNAME',
+  'VITE_BACKEND_PASSWORD',
+] as const;
+
+export const requiredSettings: Record<EditionName, readonly string[]> = {
+  'config-tarvex': [...everyEdition, 'VITE_STORE_ID_IOS', 'VITE_STORE_ID_ANDROID'],
+  'config-korvel-be': everyEdition,
+  'config-korvel-nl-2020': [...everyEdition, 'VITE_BACKEND_V3_PUSH_URL'],
+  'config-korvel-nl': [...everyEdition, 'VITE_BACKEND_V3_PUSH_URL'],
+};
+
+export function isEditionName(value: string): value is EditionName {
+  return (editionNames as readonly string[]).includes(value);
+}
+
+/** Names of the required settings that are missing or empty in `env`. */
+export function missingSettings(edition: EditionName, env: Record<string, string | undefined>) {
+  return requiredSettings[edition].filter((name) => !env[name]?.trim());
+}

@@ -1,0 +1,42 @@
+import { calmStyles, type Config } from './Config';
+
+const env = import.meta.env;
+
+type KorvelSpecifics = Pick<Config, 'supportedLanguages' | 'defaultLocations'> & Partial<Config>;
+
+/** What the three Korvel editions share: calm styles, client logo, rain cloud, banner. */
+export function korvelEdition(specifics: KorvelSpecifics): Config {
+  return {
+    showMenuHeaderPicture: false,
+    showNavBarRightLogo: true,
+    showTarvexLogo: false,
+    showRainCloud: true,
+    showBanner: true,
+    showLanguageOption: false,
+    showWeatherDataCopyright: false,
+    googleMapsAPIKey: env.VITE_GOOGLE_MAPS_API_KEY,
+    chart: { gauge: { 'bar-color': '#005598' }, period: { 'bar-color': '#005598' } },
+    pushwoosh: {
+      applicationId: env.VITE_PUSHWOOSH_APPLICATION_ID,
+      projectNumber: env.VITE_PUSHWOOSH_PROJECT_NUMBER,
+    },
+    styles: calmStyles,
+    backendAPI: {
+      server: env.VITE_BACKEND_SERVER,
+      username: env.VITE_BACKEND_USERNAME,
+      password: env.VITE_BACKEND_PASSWORD,
+    },
+    ...specifics,
+  };
+}
+
+export const amsterdam = {
+  nl: {
+    location: { lat: 52.3745292, long: 4.7585332 },
+    address: { city: 'Amsterdam', country: 'Nederland' },
+  },
+};
+
+export const dutch: Config['supportedLanguages'] = [
+  { language: 'nl', locale: 'nl-nl', label: 'Nederlands' },
+];

@@ -1,0 +1,10 @@
+/** Addresses and accounts that are the same for every edition; the build checks they are set. */
+export const appSettings = {
+  rainApi: {
+    server: import.meta.env.VITE_RAIN_API_SERVER,
+    username: import.meta.env.VITE_RAIN_API_USERNAME,
+    password: import.meta.env.VITE_RAIN_API_PASSWORD,
+  },
+  mapsLoaderUrl: import.meta.env.VITE_MAPS_LOADER_URL,
+  radarApiBase: import.meta.env.VITE_RADAR_API_BASE,
+} as const;

@@ -1,0 +1,23 @@
+import type { Browser } from './browser/Browser';
+import type { Dialogs } from './dialogs/Dialogs';
+import type { Http } from './http/Http';
+import type { KeyValueStore } from './keyValueStore/KeyValueStore';
+import type { Lifecycle } from './lifecycle/Lifecycle';
+import type { SecureStore } from './secureStore/SecureStore';
+import type { SplashScreen } from './splashScreen/SplashScreen';
+
+export type OperatingSystem = 'ios' | 'android' | 'web';
+
+/** Every device facility the app uses, bound once at start-up. */
+export interface Platform {
+  /** A native platform (iOS or Android); any other run is a desktop run. */
+  readonly isDevice: boolean;
+  readonly os: OperatingSystem;
+  readonly keyValueStore: KeyValueStore;
+  readonly secureStore: SecureStore;
+  readonly http: Http;
+  readonly dialogs: Dialogs;
+  readonly splashScreen: SplashScreen;
+  readonly lifecycle: Lifecycle;
+  readonly browser: Browser;
+}

@@ -1,0 +1,6 @@
+/** Credentials kept in the device's Keychain/Keystore. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}

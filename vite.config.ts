@@ -1,0 +1,57 @@
+import { fileURLToPath, URL } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import {
+  defaultEdition,
+  editionNames,
+  editionSettingName,
+  isEditionName,
+  missingSettings,
+  type EditionName,
+} from './src/core/editions/editionSettings';
+
+function chosenEdition(env: Record<string, string>): EditionName {
+  const name = env[editionSettingName] || defaultEdition;
+  if (!isEditionName(name)) {
+    throw new Error(
+      `${editionSettingName}="${name}" is no edition; choose one of ${editionNames.join(', ')}`,
+    );
+  }
+  return name;
+}
+
+/** Stops the build when the chosen edition lacks a setting it needs. */
+function requireSettings(edition: EditionName, env: Record<string, string>): Plugin {
+  return {
+    name: 'nimbra-required-settings',
+    buildStart() {
+      const missing = missingSettings(edition, env);
+      if (missing.length > 0) {
+        this.error(
+          `Edition ${edition} needs these settings, which are missing or empty: ${missing.join(', ')}. ` +
+            'Set them in the environment or in a .env file (see the README).',
+        );
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env } as Record<string, string>;
+  const edition = chosenEdition(env);
+  return {
+    plugins: [
+      vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
+      requireSettings(edition, env),
+    ],
+    resolve: {
+      alias: {
+        '@edition': fileURLToPath(new URL(`./src/core/editions/${edition}.ts`, import.meta.url)),
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+      },
+    },
+    server: { port: Number(env.PORT) || 8100, host: '127.0.0.1', strictPort: true },
+    preview: { port: Number(env.PORT) || 8100, host: '127.0.0.1' },
+    build: { target: 'es2020' },
+  };
+});

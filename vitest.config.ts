@@ -1,0 +1,25 @@
+import { fileURLToPath, URL } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { loadEnv } from 'vite';
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  plugins: [
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
+  ],
+  resolve: {
+    alias: {
+      '@edition': fileURLToPath(
+        new URL('./src/core/editions/config-korvel-nl-2020.ts', import.meta.url),
+      ),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'dev-services/**/*.test.ts'],
+    environment: 'happy-dom',
+    // Unit tests see the stand-in settings, never real accounts.
+    env: loadEnv('development', process.cwd(), 'VITE_'),
+    restoreMocks: true,
+  },
+});
