@@ -8,7 +8,7 @@ import {
   isEditionName,
   missingSettings,
   type EditionName,
-} from './src/core/editions/editionSettings';
+} from './src/core/editions/editionSettings.ts';
 
 function chosenEdition(env: Record<string, string>): EditionName {
   const name = env[editionSettingName] || defaultEdition;

@@ -1,0 +1,80 @@
+/**
+ * Local stand-ins for the remote parties the app talks to. `npm start` and the browser tests
+ * start them all and point the app's address settings at them.
+ */
+export interface StandIn {
+  name: string;
+  /** The VITE_* setting whose address this stand-in serves, e.g. VITE_RAIN_API_SERVER. */
+  settingName: string;
+  start(
+    port: number,
+    host: string,
+  ): Promise<{
+    /** The value for that setting. */
+    url: string;
+    close(): Promise<void>;
+  }>;
+}
+
+export interface StartOptions {
+  /** Port by stand-in name; 0 or absent picks a free port. */
+  ports?: Record<string, number>;
+  host?: string;
+}
+
+export interface RunningStandIns {
+  /** Setting name -> address of the stand-in that serves it. */
+  settings: Record<string, string>;
+  close(): Promise<void>;
+}
+
+// Later stand-ins register here, one line each: import it above and add it to the list.
+export const standIns: readonly StandIn[] = [];
+
+export function startStandIns(options: StartOptions = {}): Promise<RunningStandIns> {
+  return startStandInsOf(standIns, options);
+}
+
+/** Starts the given stand-ins one after another; if one fails, those already up are closed. */
+export async function startStandInsOf(
+  list: readonly StandIn[],
+  { ports = {}, host = '127.0.0.1' }: StartOptions = {},
+): Promise<RunningStandIns> {
+  const duplicate = list.find(
+    (standIn, index) =>
+      list.findIndex(
+        (other) => other.name === standIn.name || other.settingName === standIn.settingName,
+      ) !== index,
+  );
+  if (duplicate) {
+    throw new Error(`Stand-in ${duplicate.name} shares its name or setting with another one`);
+  }
+
+  const settings: Record<string, string> = {};
+  const closers: Array<() => Promise<void>> = [];
+  const close = async () => {
+    // Reverse order, and every one even when another fails to close.
+    const results = await Promise.allSettled(
+      closers
+        .splice(0)
+        .reverse()
+        .map((fn) => fn()),
+    );
+    const failed = results.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
+  };
+
+  for (const standIn of list) {
+    try {
+      const running = await standIn.start(ports[standIn.name] ?? 0, host);
+      settings[standIn.settingName] = running.url;
+      closers.push(() => running.close());
+    } catch (error) {
+      await close().catch(() => {});
+      throw new Error(`Stand-in ${standIn.name} did not start: ${String(error)}`, {
+        cause: error,
+      });
+    }
+  }
+  return { settings, close };
+}

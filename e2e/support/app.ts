@@ -1,0 +1,127 @@
+/**
+ * Opens the app in Chromium for browser tests. Call `useApp()` at the top of a test file: it
+ * launches one browser for the file, gives every `openApp` a fresh context, saves a screenshot
+ * of each test's page into e2e/artifacts/ and fails a test whose page logged an error.
+ */
+import { mkdir } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, inject, type TestContext } from 'vitest';
+import { launchChromium } from './browser';
+import type { E2eEdition } from './editions';
+
+export interface OpenOptions {
+  /** Written into localStorage before any app script runs (the desktop run keeps every
+   * persisted key there under its own name). */
+  storage?: Record<string, string>;
+  /** Path to open, relative to the edition's base URL; "/" by default. */
+  path?: string;
+}
+
+const artifactsDir = fileURLToPath(new URL('../artifacts/', import.meta.url));
+const localHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Waits long enough for a slow machine, yet fails before the test's own timeout with a message. */
+const waitTimeout = 20_000;
+
+function artifactName(context: TestContext): string {
+  const name = context.task.fullTestName ?? context.task.name;
+  const slug = name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+  return `${slug.slice(0, 150) || 'test'}.png`;
+}
+
+export function useApp() {
+  let browser: Browser | undefined;
+  let contexts: BrowserContext[] = [];
+  let pages: Page[] = [];
+  let problems: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  afterEach(async (context) => {
+    const page = pages.at(-1);
+    if (page && !page.isClosed()) {
+      await mkdir(artifactsDir, { recursive: true });
+      // A page that cannot be captured must not hide why the test failed.
+      await page
+        .screenshot({ path: `${artifactsDir}${artifactName(context)}`, fullPage: true })
+        .catch((error: unknown) => console.warn(`No screenshot: ${String(error)}`));
+    }
+    await Promise.allSettled(contexts.map((browserContext) => browserContext.close()));
+    const reported = problems;
+    contexts = [];
+    pages = [];
+    problems = [];
+    if (reported.length > 0) {
+      throw new Error(`The page reported errors:\n${reported.map((p) => `  - ${p}`).join('\n')}`);
+    }
+  });
+
+  async function openApp(edition: E2eEdition, { storage = {}, path = '/' }: OpenOptions = {}) {
+    if (!browser) throw new Error('openApp runs only inside a test of a file that calls useApp()');
+    const baseUrl = inject('appUrls')[edition];
+    if (!baseUrl) throw new Error(`Edition ${edition} was not built for the browser tests`);
+    const appOrigin = new URL(baseUrl).origin;
+
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'nl-NL',
+      timezoneId: 'Europe/Amsterdam',
+    });
+    contexts.push(context);
+    context.setDefaultTimeout(waitTimeout);
+
+    // Anything beyond this machine is a fault of the build: stop it and say so.
+    await context.route(
+      (url) => !localHosts.has(url.hostname) && url.protocol !== 'data:',
+      (route) => {
+        const url = new URL(route.request().url());
+        problems.push(`request to a non-local address blocked: ${url.origin}${url.pathname}`);
+        return route.abort('blockedbyclient');
+      },
+    );
+
+    // Seeds once per context: a reload inside a test must see what the app stored since.
+    await context.addInitScript(
+      ({ origin, entries }) => {
+        if (location.origin !== origin || sessionStorage.getItem('e2e:seeded')) return;
+        sessionStorage.setItem('e2e:seeded', '1');
+        for (const [key, value] of entries) localStorage.setItem(key, value);
+      },
+      { origin: appOrigin, entries: Object.entries(storage) },
+    );
+
+    const page = await context.newPage();
+    pages.push(page);
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));
+
+    await page.goto(new URL(path.replace(/^\//, ''), baseUrl).href);
+    return page;
+  }
+
+  return { openApp };
+}
+
+/** Waits until the page's URL path is one of `paths`; on time-out tells where it is instead. */
+export async function waitForPath(page: Page, ...paths: string[]): Promise<void> {
+  try {
+    await page.waitForURL((url) => paths.includes(url.pathname));
+  } catch (error) {
+    const now = new URL(page.url()).pathname;
+    throw new Error(`Expected the path ${paths.join(' or ')}, but the page is at ${now}`, {
+      cause: error,
+    });
+  }
+}

@@ -1,0 +1,16 @@
+import type { EditionName } from '../../src/core/editions/editionSettings';
+
+/** The editions the browser tests open; globalSetup builds each of them before the tests run. */
+export const e2eEditions = [
+  'config-korvel-nl-2020',
+  'config-tarvex',
+] as const satisfies readonly EditionName[];
+
+export type E2eEdition = (typeof e2eEditions)[number];
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Base URL (ending in "/") of the served build of each edition. */
+    appUrls: Record<E2eEdition, string>;
+  }
+}

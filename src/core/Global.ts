@@ -1,0 +1,68 @@
+import type { Config } from '@/core/editions/Config';
+import type { LanguageCode } from '@/core/languages';
+import { persistedKeys } from '@/core/persistedKeys';
+import type { Browser } from '@/platform/browser/Browser';
+import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
+
+export interface Banner {
+  path?: string;
+  url?: string;
+}
+
+export interface PushGroup {
+  applicationId: string;
+  googleProjectNumber: string;
+  token: string | null;
+  registeredAtBackend: boolean;
+}
+
+/**
+ * State several screens share. The registry wraps the instance in `reactive()`, so views
+ * follow changes made anywhere; only the push token and the registration flag persist.
+ */
+export class Global {
+  showMenu = false;
+  banner: Banner = {};
+  pushwoosh: PushGroup;
+  /** Completes when the map library and the locale are ready; set once by the run step. */
+  modulesReady: Promise<void> | null = null;
+  refreshData = false;
+  refreshRainGauge = true;
+  refreshRainPeriodChart = true;
+  userLanguage: LanguageCode | null = null;
+
+  constructor(
+    config: Config,
+    private readonly store: KeyValueStore,
+    private readonly browser: Browser,
+  ) {
+    this.pushwoosh = {
+      applicationId: config.pushwoosh.applicationId,
+      googleProjectNumber: config.pushwoosh.projectNumber,
+      token: store.get(persistedKeys.pushToken),
+      registeredAtBackend: store.get(persistedKeys.registeredAtBackend) === '1',
+    };
+  }
+
+  savePushToken(token: string): void {
+    this.pushwoosh.token = token;
+    this.store.set(persistedKeys.pushToken, token);
+  }
+
+  deletePushToken(): void {
+    this.pushwoosh.token = null;
+    this.store.remove(persistedKeys.pushToken);
+  }
+
+  setRegisteredAtBackend(isRegistered: boolean): void {
+    this.pushwoosh.registeredAtBackend = isRegistered;
+    if (isRegistered) this.store.set(persistedKeys.registeredAtBackend, '1');
+    else this.store.remove(persistedKeys.registeredAtBackend);
+  }
+
+  /** A banner without a link does nothing when tapped. */
+  openBannerURL(): void {
+    const url = this.banner.url;
+    if (url) void this.browser.open(url);
+  }
+}

@@ -1,0 +1,52 @@
+import { inject, reactive, type App, type InjectionKey } from 'vue';
+import type { Router } from 'vue-router';
+import type { Config } from '@/core/editions/Config';
+import { Global } from '@/core/Global';
+import { Navigation } from '@/core/navigation/Navigation';
+import { LanguageTables } from '@/i18n/LanguageTables';
+import type { Platform } from '@/platform/Platform';
+
+/**
+ * The one registry of services: each is created on first use and lives for the run.
+ * Dependencies are wired here, through constructors; tests build it with a fake platform.
+ */
+export class Services {
+  private readonly instances = new Map<string, unknown>();
+
+  constructor(
+    readonly config: Config,
+    readonly platform: Platform,
+    readonly router: Router,
+  ) {}
+
+  get global(): Global {
+    return this.once('global', () =>
+      reactive(new Global(this.config, this.platform.keyValueStore, this.platform.browser)),
+    ) as Global;
+  }
+
+  get navigation(): Navigation {
+    return this.once('navigation', () => new Navigation(this.router));
+  }
+
+  get languageTables(): LanguageTables {
+    return this.once('languageTables', () => new LanguageTables(this.platform.http));
+  }
+
+  private once<T>(name: string, create: () => T): T {
+    if (!this.instances.has(name)) this.instances.set(name, create());
+    return this.instances.get(name) as T;
+  }
+}
+
+const servicesKey: InjectionKey<Services> = Symbol('services');
+
+export function provideServices(app: App, services: Services): void {
+  app.provide(servicesKey, services);
+}
+
+export function useServices(): Services {
+  const services = inject(servicesKey);
+  if (!services) throw new Error('Services are not provided');
+  return services;
+}

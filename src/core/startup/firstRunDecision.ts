@@ -1,0 +1,49 @@
+import type { Config } from '@/core/editions/Config';
+import { isPresent, persistedKeys, readJson } from '@/core/persistedKeys';
+import { hasCoordinates, isLocationRecord } from '@/location/LocationRecord';
+import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
+import { migrateFavLocations } from './favLocationsMigration';
+
+export interface FirstScreen {
+  /** The URL of the first screen, or null when the start-up push tasks choose it later. */
+  defaultPath: string | null;
+  /** Set when the first screen is left to the platform-ready step. */
+  deferredFirstScreen: boolean;
+}
+
+/** Whether the stored current place is still one of the edition's default places. */
+export function isStillDefaultPlace(config: Config, store: KeyValueStore): boolean {
+  const current = readJson(store, persistedKeys.userLocation, isLocationRecord);
+  if (!hasCoordinates(current)) return false;
+  return Object.values(config.defaultLocations).some(
+    (place) =>
+      place !== undefined &&
+      place.location.lat === current.location.lat &&
+      place.location.long === current.location.long,
+  );
+}
+
+/** Chooses the first screen from the stored wizard flags, migrating old favourites on the way. */
+export function decideFirstScreen(config: Config, store: KeyValueStore): FirstScreen {
+  if (config.outdatedMode) return { defaultPath: '/app/outdated', deferredFirstScreen: false };
+
+  const has = (key: string) => isPresent(store, key);
+  const languageSkipped = store.get(persistedKeys.skipLanguage) === 'true';
+  const languageSet = has(persistedKeys.userLanguage);
+  const disclaimerAccepted = has(persistedKeys.disclaimerAccepted);
+  const locationDone = has(persistedKeys.wizardLocationCompleted);
+  const notificationsDone = has(persistedKeys.wizardNotificationsCompleted);
+  const stillDefaultPlace = isStillDefaultPlace(config, store);
+  const pushTokenPresent = has(persistedKeys.pushToken);
+
+  migrateFavLocations(store);
+
+  const route = (defaultPath: string): FirstScreen => ({ defaultPath, deferredFirstScreen: false });
+  if (!languageSet && !languageSkipped) return route('/app/language/1');
+  if (!disclaimerAccepted) return route('/app/disclaimer/1');
+  if (!locationDone || stillDefaultPlace) return route('/app/location/1');
+  if (!notificationsDone || !pushTokenPresent) {
+    return { defaultPath: null, deferredFirstScreen: true };
+  }
+  return route('/app/rainmeter');
+}

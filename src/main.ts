@@ -1,0 +1,52 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import './theme/styles.css';
+import { config } from '@edition';
+import { initialize } from '@ionic/core/components';
+import { createApp } from 'vue';
+import { createRouter, createWebHistory } from 'vue-router';
+import App from './App.vue';
+import { buildRoutes, pendingPath } from './core/routes';
+import { provideServices, Services } from './core/services';
+import AppShell from './core/shell/AppShell.vue';
+import { decideFirstScreen } from './core/startup/firstRunDecision';
+import { platformReadyStep } from './core/startup/platformReadyStep';
+import { runStep } from './core/startup/runStep';
+import { startupHook } from './core/startup/startupHook';
+import { createPlatform } from './platform/createPlatform';
+
+async function start(): Promise<void> {
+  const platform = await createPlatform();
+  await startupHook(platform, config);
+
+  // Configuration step: routes and the first screen, before any service exists.
+  const firstScreen = decideFirstScreen(config, platform.keyValueStore);
+  initialize();
+  const router = createRouter({
+    history: createWebHistory(import.meta.env.BASE_URL),
+    routes: buildRoutes(AppShell, firstScreen.defaultPath),
+  });
+
+  const services = new Services(config, platform, router);
+  runStep(services);
+
+  const app = createApp(App);
+  provideServices(app, services);
+  app.use(router);
+  await router.isReady();
+  app.mount('#app');
+  // Android's hardware back button follows the app's own back stack.
+  platform.lifecycle.onBackButton(() => void services.navigation.back());
+
+  await platformReadyStep(services, firstScreen.deferredFirstScreen);
+  if (router.currentRoute.value.path !== pendingPath) await platform.splashScreen.hide();
+}
+
+start().catch((error: unknown) => {
+  console.error('Start-up failed:', error);
+  const root = document.getElementById('app');
+  if (root) root.textContent = 'Nimbra kon niet starten. Sluit de app en probeer het opnieuw.';
+});
