@@ -23,14 +23,29 @@ const returningUser: Record<string, string> = {
 };
 
 describe('first screen', () => {
-  it('opens the disclaimer of the wizard on a fresh start', async () => {
+  it('opens the disclaimer of the wizard on a fresh start, with the menu out of reach', async () => {
     const page = await openApp('config-korvel-nl-2020');
     await waitForPath(page, '/app/disclaimer/1');
+
+    const toggle = page.getByRole('button', { name: 'Menu' });
+    const faded = page.locator('ion-button.menu-toggle');
+    await expect.poll(() => faded.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.2');
+    await toggle.click({ force: true });
+    await page.waitForTimeout(500);
+    expect(
+      await page.locator('ion-menu').evaluate((menu) => menu.classList.contains('show-menu')),
+    ).toBe(false);
   });
 
   it('opens the rain meter for a returning user', async () => {
     const page = await openApp('config-korvel-nl-2020', { storage: returningUser });
     await waitForPath(page, '/app/rainmeter');
+  });
+
+  it('leaves the first screen of a user without a push token to the start-up push tasks', async () => {
+    const { pushtoken: _token, ...withoutToken } = returningUser;
+    const page = await openApp('config-korvel-nl-2020', { storage: withoutToken });
+    await waitForPath(page, '/app/notifications/1');
   });
 
   it.each([

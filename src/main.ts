@@ -9,6 +9,7 @@ import { initialize } from '@ionic/core/components';
 import { createApp } from 'vue';
 import { createRouter, createWebHistory } from 'vue-router';
 import App from './App.vue';
+import { bindBackKey } from './core/navigation/backKey';
 import { buildRoutes, pendingPath } from './core/routes';
 import { provideServices, Services } from './core/services';
 import AppShell from './core/shell/AppShell.vue';
@@ -38,8 +39,7 @@ async function start(): Promise<void> {
   app.use(router);
   await router.isReady();
   app.mount('#app');
-  // Android's hardware back button follows the app's own back stack.
-  platform.lifecycle.onBackButton(() => void services.navigation.back());
+  bindBackKey(services.navigation, platform.lifecycle);
 
   await platformReadyStep(services, firstScreen.deferredFirstScreen);
   if (router.currentRoute.value.path !== pendingPath) await platform.splashScreen.hide();

@@ -1,11 +1,13 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, onActivated, onDeactivated, ref } from 'vue';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
 import { config } from '@/core/editions/config-korvel-nl-2020';
 import { provideServices, Services } from '@/core/services';
 import ScreenOutlet from '@/core/shell/ScreenOutlet.vue';
 import { createFakePlatform } from '@/platform/fakePlatform';
+import { FakeLifecycle } from '@/platform/lifecycle/FakeLifecycle';
+import { bindBackKey } from './backKey';
 
 let events: string[];
 let created: string[];
@@ -42,10 +44,13 @@ async function mountApp() {
   });
   const services = new Services(config, createFakePlatform(), router);
   const navigation = services.navigation;
-  const wrapper = mount(defineComponent({ render: () => h('div', [h(ScreenOutlet)]) }), {
-    global: { plugins: [router, { install: (app) => provideServices(app, services) }] },
-  });
   await router.push('/app/rainmeter');
+  const wrapper = mount(defineComponent({ render: () => h(RouterView) }), {
+    global: {
+      plugins: [router, { install: (app) => provideServices(app, services) }],
+      stubs: { transition: false },
+    },
+  });
   await flushPromises();
   return { wrapper, router, navigation };
 }
@@ -119,5 +124,22 @@ describe('navigation', () => {
     await flushPromises();
     expect(wrapper.find('.screen-about').text()).toBe('1');
     expect(created).toEqual(['rain', 'about', 'rain']);
+  });
+});
+
+describe('back key', () => {
+  it('goes back while there is a back view, then sends the app to the background', async () => {
+    const { navigation, router } = await mountApp();
+    const lifecycle = new FakeLifecycle();
+    bindBackKey(navigation, lifecycle);
+    await navigation.go({ name: 'app.about' });
+
+    lifecycle.fireBackButton();
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/app/rainmeter');
+    expect(lifecycle.movedToBackground).toBe(0);
+
+    lifecycle.fireBackButton();
+    expect(lifecycle.movedToBackground).toBe(1);
   });
 });

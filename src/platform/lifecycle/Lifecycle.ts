@@ -8,4 +8,6 @@ export interface Lifecycle {
   onResume(listener: () => void): Unsubscribe;
   /** Android's hardware back button; never fires elsewhere. */
   onBackButton(listener: () => void): Unsubscribe;
+  /** Sends the app to the background, as the back key does on a screen without a back view. */
+  moveToBackground(): void;
 }

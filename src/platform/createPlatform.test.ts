@@ -1,0 +1,58 @@
+import { Capacitor } from '@capacitor/core';
+import { describe, expect, it, vi } from 'vitest';
+import { CapacitorBrowser } from './browser/CapacitorBrowser';
+import { WindowBrowser } from './browser/WindowBrowser';
+import { createPlatform } from './createPlatform';
+import { CapacitorDialogs } from './dialogs/CapacitorDialogs';
+import { IonicDialogs } from './dialogs/IonicDialogs';
+import { FetchHttp } from './http/FetchHttp';
+import { LocalStorageKeyValueStore } from './keyValueStore/LocalStorageKeyValueStore';
+import { PreferencesKeyValueStore } from './keyValueStore/PreferencesKeyValueStore';
+import { StandInPreferences } from './keyValueStore/testing/StandInPreferences';
+import { CapacitorLifecycle } from './lifecycle/CapacitorLifecycle';
+import { DocumentLifecycle } from './lifecycle/DocumentLifecycle';
+import { CapacitorSecureStore } from './secureStore/CapacitorSecureStore';
+import { MemorySecureStore } from './secureStore/MemorySecureStore';
+import { CapacitorSplashScreen } from './splashScreen/CapacitorSplashScreen';
+import { NoSplashScreen } from './splashScreen/NoSplashScreen';
+
+function runOn(platform: string, native: boolean): void {
+  vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+}
+
+describe('createPlatform', () => {
+  it('binds the browser facilities in a desktop run', async () => {
+    const platform = await createPlatform();
+    expect([platform.isDevice, platform.os]).toEqual([false, 'web']);
+    expect(platform.keyValueStore).toBeInstanceOf(LocalStorageKeyValueStore);
+    expect(platform.secureStore).toBeInstanceOf(MemorySecureStore);
+    expect(platform.http).toBeInstanceOf(FetchHttp);
+    expect(platform.dialogs).toBeInstanceOf(IonicDialogs);
+    expect(platform.splashScreen).toBeInstanceOf(NoSplashScreen);
+    expect(platform.lifecycle).toBeInstanceOf(DocumentLifecycle);
+    expect(platform.browser).toBeInstanceOf(WindowBrowser);
+  });
+
+  it.each(['ios', 'android'] as const)('binds the Capacitor facilities on %s', async (os) => {
+    runOn(os, true);
+    const preferences = new StandInPreferences({ userLanguage: 'nl' });
+    const load = PreferencesKeyValueStore.load.bind(PreferencesKeyValueStore);
+    vi.spyOn(PreferencesKeyValueStore, 'load').mockImplementation(() => load(preferences));
+
+    const platform = await createPlatform();
+    expect([platform.isDevice, platform.os]).toEqual([true, os]);
+    expect(platform.keyValueStore.get('userLanguage')).toBe('nl');
+    expect(platform.secureStore).toBeInstanceOf(CapacitorSecureStore);
+    expect(platform.http).toBeInstanceOf(FetchHttp);
+    expect(platform.dialogs).toBeInstanceOf(CapacitorDialogs);
+    expect(platform.splashScreen).toBeInstanceOf(CapacitorSplashScreen);
+    expect(platform.lifecycle).toBeInstanceOf(CapacitorLifecycle);
+    expect(platform.browser).toBeInstanceOf(CapacitorBrowser);
+  });
+
+  it('treats any other run as a desktop run', async () => {
+    runOn('electron', false);
+    expect((await createPlatform()).os).toBe('web');
+  });
+});

@@ -1,0 +1,61 @@
+import { FakeBrowser } from './browser/FakeBrowser';
+import { FakeDialogs } from './dialogs/FakeDialogs';
+import { FakeHttp } from './http/FakeHttp';
+import { MemoryKeyValueStore } from './keyValueStore/MemoryKeyValueStore';
+import { FakeLifecycle } from './lifecycle/FakeLifecycle';
+import type { OperatingSystem, Platform } from './Platform';
+import { FakeSecureStore } from './secureStore/FakeSecureStore';
+import { FakeSplashScreen } from './splashScreen/FakeSplashScreen';
+
+export { FakeBrowser } from './browser/FakeBrowser';
+export { FakeDialogs, type ConfirmAnswer, type ShownDialog } from './dialogs/FakeDialogs';
+export {
+  FakeHttp,
+  networkFailure,
+  noReply,
+  type FakeHandler,
+  type FakeOutcome,
+  type FakeReply,
+} from './http/FakeHttp';
+export { MemoryKeyValueStore } from './keyValueStore/MemoryKeyValueStore';
+export { FakeLifecycle } from './lifecycle/FakeLifecycle';
+export { FakeSecureStore } from './secureStore/FakeSecureStore';
+export { FakeSplashScreen } from './splashScreen/FakeSplashScreen';
+
+export interface FakePlatformOptions {
+  os: OperatingSystem;
+  /** By default, true for 'ios' and 'android'. */
+  isDevice: boolean;
+  /** The key-value store's contents at start. */
+  keyValues: Record<string, string>;
+  /** The secure store's contents at start. */
+  secureValues: Record<string, string>;
+}
+
+/** A Platform of fakes, typed so tests reach each fake's controls. */
+export interface FakePlatform extends Platform {
+  readonly keyValueStore: MemoryKeyValueStore;
+  readonly secureStore: FakeSecureStore;
+  readonly http: FakeHttp;
+  readonly dialogs: FakeDialogs;
+  readonly splashScreen: FakeSplashScreen;
+  readonly lifecycle: FakeLifecycle;
+  readonly browser: FakeBrowser;
+}
+
+/** For unit tests: a desktop run ('web', no device) unless told otherwise. */
+export function createFakePlatform(overrides: Partial<FakePlatformOptions> = {}): FakePlatform {
+  const os = overrides.os ?? 'web';
+  const isDevice = overrides.isDevice ?? os !== 'web';
+  return {
+    isDevice,
+    os,
+    keyValueStore: new MemoryKeyValueStore(overrides.keyValues),
+    secureStore: new FakeSecureStore(overrides.secureValues),
+    http: new FakeHttp(),
+    dialogs: new FakeDialogs(),
+    splashScreen: new FakeSplashScreen(),
+    lifecycle: new FakeLifecycle(),
+    browser: new FakeBrowser(isDevice),
+  };
+}

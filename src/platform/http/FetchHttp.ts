@@ -1,0 +1,57 @@
+import type { Http, HttpRequest, HttpResponse } from './Http';
+import { decodeBody, lowerCaseHeaders, noResponse } from './responseBody';
+
+export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * The one HTTP binding, on device and desktop, over the web view's fetch. Resolves for every
+ * HTTP status; rejects with a status-0 record when no response came. Nothing is cached.
+ */
+export class FetchHttp implements Http {
+  constructor(private readonly fetchFn: FetchFunction = (input, init) => fetch(input, init)) {}
+
+  async request<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer =
+      request.deadlineMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = true;
+            controller.abort();
+          }, request.deadlineMs);
+    try {
+      const response = await this.fetchFn(request.url, {
+        ...encode(request),
+        signal: controller.signal,
+      });
+      const text = await response.text();
+      return {
+        status: response.status,
+        statusText: response.statusText,
+        data: decodeBody(text, response.headers.get('content-type')) as T,
+        headers: lowerCaseHeaders(response.headers),
+      };
+    } catch {
+      throw noResponse(timedOut ? 'Timed out' : 'Network error');
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** Method, headers and body: a plain value as JSON, FormData as multipart. */
+function encode({ method, headers = {}, body }: HttpRequest): RequestInit {
+  const init: RequestInit = { method, cache: 'no-store' };
+  const sent = new Headers(headers);
+  if (body instanceof FormData) {
+    // The browser writes the multipart Content-Type with its boundary; a caller's would lack it.
+    sent.delete('content-type');
+    init.body = body;
+  } else if (body !== undefined) {
+    if (!sent.has('content-type')) sent.set('content-type', 'application/json');
+    init.body = JSON.stringify(body);
+  }
+  init.headers = sent;
+  return init;
+}
