@@ -2,6 +2,18 @@ import { calmStyles, type Config } from './Config';
 
 const env = import.meta.env;
 
+const backend: Config['backendAPI'] = {
+  server: env.VITE_BACKEND_SERVER,
+  username: env.VITE_BACKEND_USERNAME,
+  password: env.VITE_BACKEND_PASSWORD,
+};
+
+/** The Dutch editions also unregister push tokens left at the older backend. */
+export const backendWithLegacyPush: Config['backendAPI'] = {
+  ...backend,
+  v3PushUrl: env.VITE_BACKEND_V3_PUSH_URL,
+};
+
 type KorvelSpecifics = Pick<Config, 'supportedLanguages' | 'defaultLocations'> & Partial<Config>;
 
 /** What the three Korvel editions share: calm styles, client logo, rain cloud, banner. */
@@ -21,11 +33,7 @@ export function korvelEdition(specifics: KorvelSpecifics): Config {
       projectNumber: env.VITE_PUSHWOOSH_PROJECT_NUMBER,
     },
     styles: calmStyles,
-    backendAPI: {
-      server: env.VITE_BACKEND_SERVER,
-      username: env.VITE_BACKEND_USERNAME,
-      password: env.VITE_BACKEND_PASSWORD,
-    },
+    backendAPI: backend,
     ...specifics,
   };
 }
