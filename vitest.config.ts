@@ -3,6 +3,9 @@ import vue from '@vitejs/plugin-vue';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 
+// Date tests are written for the farmers' time zone; workers inherit this.
+process.env.TZ = 'Europe/Amsterdam';
+
 export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),

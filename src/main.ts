@@ -15,7 +15,7 @@ import { provideServices, Services } from './core/services';
 import AppShell from './core/shell/AppShell.vue';
 import { decideFirstScreen } from './core/startup/firstRunDecision';
 import { platformReadyStep } from './core/startup/platformReadyStep';
-import { runStep } from './core/startup/runStep';
+import { runStep, startLanguage } from './core/startup/runStep';
 import { startupHook } from './core/startup/startupHook';
 import { createPlatform } from './platform/createPlatform';
 
@@ -32,7 +32,10 @@ async function start(): Promise<void> {
   });
 
   const services = new Services(config, platform, router);
+  services.languageTables.setLanguage(startLanguage(platform.keyValueStore));
   runStep(services);
+  // The first screen shows its texts, not their keys, from its first paint.
+  await services.languageTables.table();
 
   const app = createApp(App);
   provideServices(app, services);

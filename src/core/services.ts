@@ -3,7 +3,12 @@ import type { Router } from 'vue-router';
 import type { Config } from '@/core/editions/Config';
 import { Global } from '@/core/Global';
 import { Navigation } from '@/core/navigation/Navigation';
+import { GoogleAnalytics } from '@/i18n/GoogleAnalytics';
 import { LanguageTables } from '@/i18n/LanguageTables';
+import { Loading } from '@/i18n/Loading';
+import { LocaleFactory } from '@/i18n/LocaleFactory';
+import { Network } from '@/i18n/Network';
+import { Translation } from '@/i18n/Translation';
 import type { Platform } from '@/platform/Platform';
 
 /**
@@ -31,6 +36,35 @@ export class Services {
 
   get languageTables(): LanguageTables {
     return this.once('languageTables', () => new LanguageTables(this.platform.http));
+  }
+
+  get translation(): Translation {
+    return this.once(
+      'translation',
+      () => new Translation(this.languageTables, this.platform.dialogs),
+    );
+  }
+
+  get localeFactory(): LocaleFactory {
+    return this.once(
+      'localeFactory',
+      () => new LocaleFactory(this.config, this.platform.keyValueStore, this.languageTables),
+    );
+  }
+
+  get loading(): Loading {
+    return this.once('loading', () => new Loading(this.languageTables));
+  }
+
+  get network(): Network {
+    return this.once(
+      'network',
+      () => new Network(this.platform.network, this.platform.lifecycle, this.platform.isDevice),
+    );
+  }
+
+  get googleAnalytics(): GoogleAnalytics {
+    return this.once('googleAnalytics', () => new GoogleAnalytics(this.platform.analytics));
   }
 
   private once<T>(name: string, create: () => T): T {

@@ -8,56 +8,89 @@ export type LanguageTable = { [key: string]: string | LanguageTable };
 export function findText(table: LanguageTable, key: string): string | undefined {
   let node: string | LanguageTable | undefined = table;
   for (const part of key.split('.')) {
-    if (typeof node !== 'object') return undefined;
+    if (typeof node !== 'object' || !Object.hasOwn(node, part)) return undefined;
     node = node[part];
   }
   return typeof node === 'string' ? node : undefined;
 }
 
 /**
- * The language tables: each is loaded on its first use and then kept. Layout look-ups
- * read the table of the language in use; a key it lacks shows as the key itself.
+ * The language tables and the language in use. A table is loaded on its first look-up and
+ * kept for the run; there is no fallback language. A table that cannot be loaded counts as
+ * empty, so every look-up in it behaves as for a missing key.
  */
 export class LanguageTables {
-  readonly state = reactive({ language: null as LanguageCode | null, table: {} as LanguageTable });
-  private readonly loaded = new Map<LanguageCode, Promise<LanguageTable>>();
+  readonly state = reactive({
+    language: 'be' as LanguageCode,
+    tables: {} as Partial<Record<LanguageCode, LanguageTable>>,
+  });
+  private readonly loading = new Map<LanguageCode, Promise<LanguageTable>>();
 
   constructor(
     private readonly http: Http,
     private readonly baseUrl = 'data/translations/',
   ) {}
 
-  load(language: LanguageCode): Promise<LanguageTable> {
-    let table = this.loaded.get(language);
+  get language(): LanguageCode {
+    return this.state.language;
+  }
+
+  setLanguage(language: LanguageCode): void {
+    this.state.language = language;
+  }
+
+  /** The table of the language in use, loading it on first use. */
+  table(language: LanguageCode = this.state.language): Promise<LanguageTable> {
+    let table = this.loading.get(language);
     if (!table) {
-      table = this.fetchTable(language);
-      this.loaded.set(language, table);
-      // A failed load may be retried on the next use.
-      table.catch(() => this.loaded.delete(language));
+      table = this.fetchTable(language).then((loaded) => {
+        this.state.tables[language] = loaded;
+        return loaded;
+      });
+      this.loading.set(language, table);
     }
     return table;
   }
 
-  async use(language: LanguageCode): Promise<void> {
-    this.state.language = language;
-    const table = await this.load(language);
-    if (this.state.language === language) this.state.table = table;
+  /** Bulk look-up: each item's text, or the item itself when the table has no text for it. */
+  async lookup(items: readonly string[]): Promise<Record<string, string>> {
+    const table = await this.table();
+    return Object.fromEntries(items.map((item) => [item, findText(table, item) ?? item]));
   }
 
-  /** Layout look-up: the text, or what was looked up when the table has no text for it. */
+  /** Single look-up: fails when the table lacks the key, so the caller keeps what it had. */
+  async lookupOne(key: string): Promise<string> {
+    const text = findText(await this.table(), key);
+    if (text === undefined) throw new Error(`No text for "${key}"`);
+    return text;
+  }
+
+  /** Layout look-up (reactive): follows a language switch at once. */
   text(key: string): string {
-    return findText(this.state.table, key) ?? key;
+    const table = this.state.tables[this.state.language];
+    if (!table) {
+      void this.table();
+      return key;
+    }
+    return findText(table, key) ?? key;
   }
 
   private async fetchTable(language: LanguageCode): Promise<LanguageTable> {
-    const response = await this.http.request<unknown>({
-      method: 'GET',
-      url: `${this.baseUrl}lang-${language}.json`,
-    });
-    const data = response.data;
-    if (response.status < 200 || response.status >= 300 || typeof data !== 'object' || !data) {
-      throw new Error(`Language table "${language}" could not be loaded (${response.status})`);
+    try {
+      const response = await this.http.request<unknown>({
+        method: 'GET',
+        url: `${this.baseUrl}lang-${language}.json`,
+      });
+      const data = response.data;
+      if (response.status >= 200 && response.status < 300 && isTable(data)) return data;
+      console.error(`Language table "${language}" is missing or unreadable (${response.status})`);
+    } catch (error) {
+      console.error(`Language table "${language}" could not be loaded`, error);
     }
-    return data as LanguageTable;
+    return {};
   }
+}
+
+function isTable(value: unknown): value is LanguageTable {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,8 +1,10 @@
+import type { AnalyticsTracker } from './analytics/AnalyticsTracker';
 import type { Browser } from './browser/Browser';
 import type { Dialogs } from './dialogs/Dialogs';
 import type { Http } from './http/Http';
 import type { KeyValueStore } from './keyValueStore/KeyValueStore';
 import type { Lifecycle } from './lifecycle/Lifecycle';
+import type { NetworkInformation } from './network/NetworkInformation';
 import type { SecureStore } from './secureStore/SecureStore';
 import type { SplashScreen } from './splashScreen/SplashScreen';
 
@@ -20,4 +22,7 @@ export interface Platform {
   readonly splashScreen: SplashScreen;
   readonly lifecycle: Lifecycle;
   readonly browser: Browser;
+  readonly network: NetworkInformation;
+  /** Null where no analytics plugin is bound. */
+  readonly analytics: AnalyticsTracker | null;
 }

@@ -11,6 +11,9 @@ import { PreferencesKeyValueStore } from './keyValueStore/PreferencesKeyValueSto
 import { StandInPreferences } from './keyValueStore/testing/StandInPreferences';
 import { CapacitorLifecycle } from './lifecycle/CapacitorLifecycle';
 import { DocumentLifecycle } from './lifecycle/DocumentLifecycle';
+import { CapacitorNetworkInformation } from './network/CapacitorNetworkInformation';
+import { NavigatorNetworkInformation } from './network/NavigatorNetworkInformation';
+import { StandInNetwork } from './network/testing/StandInNetwork';
 import { CapacitorSecureStore } from './secureStore/CapacitorSecureStore';
 import { MemorySecureStore } from './secureStore/MemorySecureStore';
 import { CapacitorSplashScreen } from './splashScreen/CapacitorSplashScreen';
@@ -32,6 +35,8 @@ describe('createPlatform', () => {
     expect(platform.splashScreen).toBeInstanceOf(NoSplashScreen);
     expect(platform.lifecycle).toBeInstanceOf(DocumentLifecycle);
     expect(platform.browser).toBeInstanceOf(WindowBrowser);
+    expect(platform.network).toBeInstanceOf(NavigatorNetworkInformation);
+    expect(platform.analytics).toBeNull();
   });
 
   it.each(['ios', 'android'] as const)('binds the Capacitor facilities on %s', async (os) => {
@@ -39,6 +44,9 @@ describe('createPlatform', () => {
     const preferences = new StandInPreferences({ userLanguage: 'nl' });
     const load = PreferencesKeyValueStore.load.bind(PreferencesKeyValueStore);
     vi.spyOn(PreferencesKeyValueStore, 'load').mockImplementation(() => load(preferences));
+    const network = new StandInNetwork({ connected: true, connectionType: 'cellular' });
+    const loadNetwork = CapacitorNetworkInformation.load.bind(CapacitorNetworkInformation);
+    vi.spyOn(CapacitorNetworkInformation, 'load').mockImplementation(() => loadNetwork(network));
 
     const platform = await createPlatform();
     expect([platform.isDevice, platform.os]).toEqual([true, os]);
@@ -49,6 +57,8 @@ describe('createPlatform', () => {
     expect(platform.splashScreen).toBeInstanceOf(CapacitorSplashScreen);
     expect(platform.lifecycle).toBeInstanceOf(CapacitorLifecycle);
     expect(platform.browser).toBeInstanceOf(CapacitorBrowser);
+    expect(platform.network.connectionType()).toBe('cellular');
+    expect(platform.analytics).toBeNull();
   });
 
   it('treats any other run as a desktop run', async () => {

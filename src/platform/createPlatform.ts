@@ -8,6 +8,8 @@ import { LocalStorageKeyValueStore } from './keyValueStore/LocalStorageKeyValueS
 import { PreferencesKeyValueStore } from './keyValueStore/PreferencesKeyValueStore';
 import { CapacitorLifecycle } from './lifecycle/CapacitorLifecycle';
 import { DocumentLifecycle } from './lifecycle/DocumentLifecycle';
+import { CapacitorNetworkInformation } from './network/CapacitorNetworkInformation';
+import { NavigatorNetworkInformation } from './network/NavigatorNetworkInformation';
 import type { OperatingSystem, Platform } from './Platform';
 import { CapacitorSecureStore } from './secureStore/CapacitorSecureStore';
 import { MemorySecureStore } from './secureStore/MemorySecureStore';
@@ -27,6 +29,9 @@ export async function createPlatform(): Promise<Platform> {
     splashScreen: new CapacitorSplashScreen(),
     lifecycle: new CapacitorLifecycle(),
     browser: new CapacitorBrowser(),
+    network: await CapacitorNetworkInformation.load(),
+    // No analytics plugin is part of the app; an edition with a tracking id would add one here.
+    analytics: null,
   };
 }
 
@@ -41,6 +46,8 @@ function desktopPlatform(): Platform {
     splashScreen: new NoSplashScreen(),
     lifecycle: new DocumentLifecycle(),
     browser: new WindowBrowser(),
+    network: new NavigatorNetworkInformation(),
+    analytics: null,
   };
 }
 

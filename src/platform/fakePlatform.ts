@@ -1,12 +1,16 @@
+import { FakeAnalyticsTracker } from './analytics/FakeAnalyticsTracker';
 import { FakeBrowser } from './browser/FakeBrowser';
 import { FakeDialogs } from './dialogs/FakeDialogs';
 import { FakeHttp } from './http/FakeHttp';
 import { MemoryKeyValueStore } from './keyValueStore/MemoryKeyValueStore';
 import { FakeLifecycle } from './lifecycle/FakeLifecycle';
+import { FakeNetworkInformation } from './network/FakeNetworkInformation';
+import type { ConnectionType } from './network/NetworkInformation';
 import type { OperatingSystem, Platform } from './Platform';
 import { FakeSecureStore } from './secureStore/FakeSecureStore';
 import { FakeSplashScreen } from './splashScreen/FakeSplashScreen';
 
+export { FakeAnalyticsTracker, type TrackerCall } from './analytics/FakeAnalyticsTracker';
 export { FakeBrowser } from './browser/FakeBrowser';
 export { FakeDialogs, type ConfirmAnswer, type ShownDialog } from './dialogs/FakeDialogs';
 export {
@@ -19,6 +23,7 @@ export {
 } from './http/FakeHttp';
 export { MemoryKeyValueStore } from './keyValueStore/MemoryKeyValueStore';
 export { FakeLifecycle } from './lifecycle/FakeLifecycle';
+export { FakeNetworkInformation } from './network/FakeNetworkInformation';
 export { FakeSecureStore } from './secureStore/FakeSecureStore';
 export { FakeSplashScreen } from './splashScreen/FakeSplashScreen';
 
@@ -30,6 +35,10 @@ export interface FakePlatformOptions {
   keyValues: Record<string, string>;
   /** The secure store's contents at start. */
   secureValues: Record<string, string>;
+  /** The connection type at start; 'wifi' by default. */
+  connectionType: ConnectionType;
+  /** A fake tracker; by default none is bound, as in the app. */
+  analytics: boolean;
 }
 
 /** A Platform of fakes, typed so tests reach each fake's controls. */
@@ -41,6 +50,8 @@ export interface FakePlatform extends Platform {
   readonly splashScreen: FakeSplashScreen;
   readonly lifecycle: FakeLifecycle;
   readonly browser: FakeBrowser;
+  readonly network: FakeNetworkInformation;
+  readonly analytics: FakeAnalyticsTracker | null;
 }
 
 /** For unit tests: a desktop run ('web', no device) unless told otherwise. */
@@ -57,5 +68,7 @@ export function createFakePlatform(overrides: Partial<FakePlatformOptions> = {})
     splashScreen: new FakeSplashScreen(),
     lifecycle: new FakeLifecycle(),
     browser: new FakeBrowser(isDevice),
+    network: new FakeNetworkInformation(overrides.connectionType, isDevice),
+    analytics: overrides.analytics ? new FakeAnalyticsTracker() : null,
   };
 }

@@ -1,0 +1,34 @@
+import type { Dialogs } from '@/platform/dialogs/Dialogs';
+import type { LanguageTables } from './LanguageTables';
+import { itemsOf, makeTransString, type MessageSpec } from './messageSpec';
+
+/** Translated native dialogs. Neither ever fails: a look-up always completes. */
+export class Translation {
+  constructor(
+    private readonly tables: LanguageTables,
+    private readonly dialogs: Dialogs,
+  ) {}
+
+  async alert(message: MessageSpec, title: MessageSpec, button = 'dialog.ok'): Promise<void> {
+    const texts = await this.tables.lookup([...itemsOf(message), ...itemsOf(title), button]);
+    await this.dialogs.alert({
+      message: makeTransString(message, texts),
+      title: makeTransString(title, texts),
+      button: texts[button] ?? button,
+    });
+  }
+
+  /** Resolves with the position of the pressed button, 1 for the first. */
+  async confirm(
+    message: MessageSpec,
+    title: MessageSpec,
+    buttons: readonly string[],
+  ): Promise<number> {
+    const texts = await this.tables.lookup([...itemsOf(message), ...itemsOf(title), ...buttons]);
+    return this.dialogs.confirm({
+      message: makeTransString(message, texts),
+      title: makeTransString(title, texts),
+      buttons: buttons.map((key) => texts[key] ?? key),
+    });
+  }
+}
