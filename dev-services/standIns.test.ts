@@ -59,6 +59,23 @@ describe('startStandInsOf', () => {
     ]);
   });
 
+  it.each([
+    ['the settings given', { VITE_GOOGLE_MAPS_API_KEY: 'k' }],
+    ['no settings when none are given', undefined],
+  ])('hands every stand-in %s', async (_case, settings) => {
+    const seen: unknown[] = [];
+    const recording = (name: string): StandIn => ({
+      ...fake(name, []),
+      start: async (port, host, given) => {
+        seen.push(given);
+        return { url: `http://${host}:${port}/`, close: async () => {} };
+      },
+    });
+    const running = await startStandInsOf([recording('rain'), recording('maps')], { settings });
+    await running.close();
+    expect(seen).toEqual([settings ?? {}, settings ?? {}]);
+  });
+
   it('refuses two stand-ins for the same setting', async () => {
     const log: string[] = [];
     const twin = { ...fake('rain', log), name: 'rain-2' };

@@ -2,13 +2,18 @@
  * Local stand-ins for the remote parties the app talks to. `npm start` and the browser tests
  * start them all and point the app's address settings at them.
  */
+import { mapLibraryStandIn } from './mapLibrary/mapLibraryStandIn';
+import { rainDataStandIn } from './rainData/rainDataStandIn';
+
 export interface StandIn {
   name: string;
   /** The VITE_* setting whose address this stand-in serves, e.g. VITE_RAIN_API_SERVER. */
   settingName: string;
+  /** `settings`: the app's settings, for a stand-in that checks accounts or keys against them. */
   start(
     port: number,
     host: string,
+    settings: Readonly<Record<string, string>>,
   ): Promise<{
     /** The value for that setting. */
     url: string;
@@ -20,6 +25,8 @@ export interface StartOptions {
   /** Port by stand-in name; 0 or absent picks a free port. */
   ports?: Record<string, number>;
   host?: string;
+  /** The settings the app runs with (VITE_* names); stand-ins read accounts and keys there. */
+  settings?: Record<string, string>;
 }
 
 export interface RunningStandIns {
@@ -29,7 +36,7 @@ export interface RunningStandIns {
 }
 
 // Later stand-ins register here, one line each: import it above and add it to the list.
-export const standIns: readonly StandIn[] = [];
+export const standIns: readonly StandIn[] = [mapLibraryStandIn, rainDataStandIn];
 
 export function startStandIns(options: StartOptions = {}): Promise<RunningStandIns> {
   return startStandInsOf(standIns, options);
@@ -38,7 +45,7 @@ export function startStandIns(options: StartOptions = {}): Promise<RunningStandI
 /** Starts the given stand-ins one after another; if one fails, those already up are closed. */
 export async function startStandInsOf(
   list: readonly StandIn[],
-  { ports = {}, host = '127.0.0.1' }: StartOptions = {},
+  { ports = {}, host = '127.0.0.1', settings: given = {} }: StartOptions = {},
 ): Promise<RunningStandIns> {
   const duplicate = list.find(
     (standIn, index) =>
@@ -66,7 +73,7 @@ export async function startStandInsOf(
 
   for (const standIn of list) {
     try {
-      const running = await standIn.start(ports[standIn.name] ?? 0, host);
+      const running = await standIn.start(ports[standIn.name] ?? 0, host, given);
       settings[standIn.settingName] = running.url;
       closers.push(() => running.close());
     } catch (error) {

@@ -51,7 +51,7 @@ async function main() {
   process.on('SIGTERM', stop);
 
   try {
-    running = await startStandIns({ ports, host });
+    running = await startStandIns({ ports, host, settings: env });
     // The app then talks to the addresses the stand-ins really serve.
     Object.assign(process.env, running.settings);
 

@@ -23,9 +23,15 @@ const returningUser: Record<string, string> = {
 };
 
 describe('first screen', () => {
-  it('opens the disclaimer of the wizard on a fresh start, with the menu out of reach', async () => {
+  it('opens the disclaimer of the wizard on a fresh start, in Amsterdam, with the menu out of reach', async () => {
     const page = await openApp('config-korvel-nl-2020');
     await waitForPath(page, '/app/disclaimer/1');
+
+    const stored = await page.evaluate(() => localStorage.getItem('userLocation'));
+    expect(JSON.parse(stored ?? '{}')).toMatchObject({
+      address: { city: 'Amsterdam', country: 'Nederland' },
+      location: { lat: 52.3745292, long: 4.7585332 },
+    });
 
     const toggle = page.getByRole('button', { name: 'Menu' });
     const faded = page.locator('ion-button.menu-toggle');

@@ -15,7 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_BACKEND_V3_PUSH_URL?: string;
   readonly VITE_STORE_ID_IOS?: string;
   readonly VITE_STORE_ID_ANDROID?: string;
-  readonly VITE_GA_TRACKING_ID?: string;
+  readonly VITE_REQUEST_DEADLINE_MS?: string;
 }
 
 interface ImportMeta {

@@ -17,6 +17,7 @@ import { decideFirstScreen } from './core/startup/firstRunDecision';
 import { platformReadyStep } from './core/startup/platformReadyStep';
 import { runStep, startLanguage } from './core/startup/runStep';
 import { startupHook } from './core/startup/startupHook';
+import { defaultStartupTasks } from './core/startup/startupTasks';
 import { createPlatform } from './platform/createPlatform';
 
 async function start(): Promise<void> {
@@ -33,7 +34,7 @@ async function start(): Promise<void> {
 
   const services = new Services(config, platform, router);
   services.languageTables.setLanguage(startLanguage(platform.keyValueStore));
-  runStep(services);
+  runStep(services, defaultStartupTasks);
   // The first screen shows its texts, not their keys, from its first paint.
   await services.languageTables.table();
 
@@ -44,7 +45,7 @@ async function start(): Promise<void> {
   app.mount('#app');
   bindBackKey(services.navigation, platform.lifecycle);
 
-  await platformReadyStep(services, firstScreen.deferredFirstScreen);
+  await platformReadyStep(services, firstScreen.deferredFirstScreen, defaultStartupTasks);
   if (router.currentRoute.value.path !== pendingPath) await platform.splashScreen.hide();
 }
 

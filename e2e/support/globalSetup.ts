@@ -79,17 +79,15 @@ export default async function setup(project: TestProject) {
   await rm(artifactsDir, { recursive: true, force: true });
   await mkdir(artifactsDir, { recursive: true });
 
-  const standIns = await startStandIns({ ports: {}, host: '127.0.0.1' });
+  const env = loadEnv('development', root, 'VITE_');
+  const standIns = await startStandIns({ ports: {}, host: '127.0.0.1', settings: env });
   const servers: Server[] = [];
   const teardown = async () => {
     await Promise.allSettled([...servers.map(closeServer), standIns.close()]);
   };
 
   try {
-    const settings = {
-      ...loadEnv('development', root, 'VITE_'),
-      ...standIns.settings,
-    };
+    const settings = { ...env, ...standIns.settings };
     const appUrls = {} as Record<E2eEdition, string>;
     for (const edition of e2eEditions) {
       const server = await serve(await buildEdition(edition, settings));

@@ -9,7 +9,15 @@ import { Loading } from '@/i18n/Loading';
 import { LocaleFactory } from '@/i18n/LocaleFactory';
 import { Network } from '@/i18n/Network';
 import { Translation } from '@/i18n/Translation';
+import { Geocoding } from '@/location/geocoding';
+import { GoogleMapsInitializer } from '@/location/GoogleMapsInitializer';
+import { Location } from '@/location/Location';
+import { appSettings } from '@/core/settings';
+import { API } from '@/remote/API';
+import { Base64 } from '@/remote/Base64';
+import { Precipitation } from '@/remote/Precipitation';
 import type { Platform } from '@/platform/Platform';
+import { ChartData } from '@/rain/ChartData';
 
 /**
  * The one registry of services: each is created on first use and lives for the run.
@@ -65,6 +73,47 @@ export class Services {
 
   get googleAnalytics(): GoogleAnalytics {
     return this.once('googleAnalytics', () => new GoogleAnalytics(this.platform.analytics));
+  }
+
+  get googleMapsInitializer(): GoogleMapsInitializer {
+    return this.once(
+      'googleMapsInitializer',
+      () =>
+        new GoogleMapsInitializer(
+          this.platform.mapLibrary,
+          appSettings.mapsLoaderUrl,
+          this.config.googleMapsAPIKey,
+        ),
+    );
+  }
+
+  get location(): Location {
+    // The library starts loading with the location service, which waits for it.
+    const maps = this.googleMapsInitializer;
+    return this.once(
+      'location',
+      () =>
+        new Location(this.platform.keyValueStore, this.languageTables, {
+          os: this.platform.os,
+          geolocation: this.platform.geolocation,
+          permissions: this.platform.permissions,
+          network: this.network,
+          geocoding: new Geocoding(() => maps.library()),
+        }),
+    );
+  }
+
+  get chartData(): ChartData {
+    return this.once('chartData', () => new ChartData(this.localeFactory, this.languageTables));
+  }
+
+  get api(): API {
+    return this.once('api', () => {
+      const { rainApi, requestDeadlineMs } = appSettings;
+      const settings = { ...rainApi, deadlineMs: requestDeadlineMs };
+      const current = this.location.getUserLocation();
+      return new API(new Precipitation(this.platform.http, settings, new Base64(), current));
+    });
   }
 
   private once<T>(name: string, create: () => T): T {

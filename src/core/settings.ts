@@ -7,4 +7,6 @@ export const appSettings = {
   },
   mapsLoaderUrl: import.meta.env.VITE_MAPS_LOADER_URL,
   radarApiBase: import.meta.env.VITE_RADAR_API_BASE,
+  /** No remote request may keep the app waiting longer than this. */
+  requestDeadlineMs: Number(import.meta.env.VITE_REQUEST_DEADLINE_MS) || 30000,
 } as const;

@@ -1,10 +1,13 @@
 import type { AnalyticsTracker } from './analytics/AnalyticsTracker';
 import type { Browser } from './browser/Browser';
 import type { Dialogs } from './dialogs/Dialogs';
+import type { Geolocation } from './geolocation/Geolocation';
 import type { Http } from './http/Http';
 import type { KeyValueStore } from './keyValueStore/KeyValueStore';
 import type { Lifecycle } from './lifecycle/Lifecycle';
+import type { MapLibraryLoader } from './mapLibrary/MapLibrary';
 import type { NetworkInformation } from './network/NetworkInformation';
+import type { Permissions } from './permissions/Permissions';
 import type { SecureStore } from './secureStore/SecureStore';
 import type { SplashScreen } from './splashScreen/SplashScreen';
 
@@ -22,7 +25,11 @@ export interface Platform {
   readonly splashScreen: SplashScreen;
   readonly lifecycle: Lifecycle;
   readonly browser: Browser;
+  readonly mapLibrary: MapLibraryLoader;
   readonly network: NetworkInformation;
+  readonly geolocation: Geolocation;
+  /** Null in a desktop run: the browser asks for itself when a position is requested. */
+  readonly permissions: Permissions | null;
   /** Null where no analytics plugin is bound. */
   readonly analytics: AnalyticsTracker | null;
 }

@@ -5,15 +5,19 @@ import { WindowBrowser } from './browser/WindowBrowser';
 import { createPlatform } from './createPlatform';
 import { CapacitorDialogs } from './dialogs/CapacitorDialogs';
 import { IonicDialogs } from './dialogs/IonicDialogs';
+import { CapacitorGeolocation } from './geolocation/CapacitorGeolocation';
+import { NavigatorGeolocation } from './geolocation/NavigatorGeolocation';
 import { FetchHttp } from './http/FetchHttp';
 import { LocalStorageKeyValueStore } from './keyValueStore/LocalStorageKeyValueStore';
 import { PreferencesKeyValueStore } from './keyValueStore/PreferencesKeyValueStore';
 import { StandInPreferences } from './keyValueStore/testing/StandInPreferences';
 import { CapacitorLifecycle } from './lifecycle/CapacitorLifecycle';
 import { DocumentLifecycle } from './lifecycle/DocumentLifecycle';
+import { ScriptMapLibraryLoader } from './mapLibrary/ScriptMapLibraryLoader';
 import { CapacitorNetworkInformation } from './network/CapacitorNetworkInformation';
 import { NavigatorNetworkInformation } from './network/NavigatorNetworkInformation';
 import { StandInNetwork } from './network/testing/StandInNetwork';
+import { DiagnosticPermissions } from './permissions/DiagnosticPermissions';
 import { CapacitorSecureStore } from './secureStore/CapacitorSecureStore';
 import { MemorySecureStore } from './secureStore/MemorySecureStore';
 import { CapacitorSplashScreen } from './splashScreen/CapacitorSplashScreen';
@@ -35,7 +39,10 @@ describe('createPlatform', () => {
     expect(platform.splashScreen).toBeInstanceOf(NoSplashScreen);
     expect(platform.lifecycle).toBeInstanceOf(DocumentLifecycle);
     expect(platform.browser).toBeInstanceOf(WindowBrowser);
+    expect(platform.mapLibrary).toBeInstanceOf(ScriptMapLibraryLoader);
     expect(platform.network).toBeInstanceOf(NavigatorNetworkInformation);
+    expect(platform.geolocation).toBeInstanceOf(NavigatorGeolocation);
+    expect(platform.permissions).toBeNull();
     expect(platform.analytics).toBeNull();
   });
 
@@ -57,7 +64,10 @@ describe('createPlatform', () => {
     expect(platform.splashScreen).toBeInstanceOf(CapacitorSplashScreen);
     expect(platform.lifecycle).toBeInstanceOf(CapacitorLifecycle);
     expect(platform.browser).toBeInstanceOf(CapacitorBrowser);
+    expect(platform.mapLibrary).toBeInstanceOf(ScriptMapLibraryLoader);
     expect(platform.network.connectionType()).toBe('cellular');
+    expect(platform.geolocation).toBeInstanceOf(CapacitorGeolocation);
+    expect(platform.permissions).toBeInstanceOf(DiagnosticPermissions);
     expect(platform.analytics).toBeNull();
   });
 

@@ -3,13 +3,17 @@ import { CapacitorBrowser } from './browser/CapacitorBrowser';
 import { WindowBrowser } from './browser/WindowBrowser';
 import { CapacitorDialogs } from './dialogs/CapacitorDialogs';
 import { IonicDialogs } from './dialogs/IonicDialogs';
+import { CapacitorGeolocation } from './geolocation/CapacitorGeolocation';
+import { NavigatorGeolocation } from './geolocation/NavigatorGeolocation';
 import { FetchHttp } from './http/FetchHttp';
 import { LocalStorageKeyValueStore } from './keyValueStore/LocalStorageKeyValueStore';
 import { PreferencesKeyValueStore } from './keyValueStore/PreferencesKeyValueStore';
 import { CapacitorLifecycle } from './lifecycle/CapacitorLifecycle';
 import { DocumentLifecycle } from './lifecycle/DocumentLifecycle';
+import { ScriptMapLibraryLoader } from './mapLibrary/ScriptMapLibraryLoader';
 import { CapacitorNetworkInformation } from './network/CapacitorNetworkInformation';
 import { NavigatorNetworkInformation } from './network/NavigatorNetworkInformation';
+import { DiagnosticPermissions } from './permissions/DiagnosticPermissions';
 import type { OperatingSystem, Platform } from './Platform';
 import { CapacitorSecureStore } from './secureStore/CapacitorSecureStore';
 import { MemorySecureStore } from './secureStore/MemorySecureStore';
@@ -29,7 +33,10 @@ export async function createPlatform(): Promise<Platform> {
     splashScreen: new CapacitorSplashScreen(),
     lifecycle: new CapacitorLifecycle(),
     browser: new CapacitorBrowser(),
+    mapLibrary: new ScriptMapLibraryLoader(),
     network: await CapacitorNetworkInformation.load(),
+    geolocation: new CapacitorGeolocation(),
+    permissions: new DiagnosticPermissions(),
     // No analytics plugin is part of the app; an edition with a tracking id would add one here.
     analytics: null,
   };
@@ -46,7 +53,10 @@ function desktopPlatform(): Platform {
     splashScreen: new NoSplashScreen(),
     lifecycle: new DocumentLifecycle(),
     browser: new WindowBrowser(),
+    mapLibrary: new ScriptMapLibraryLoader(),
     network: new NavigatorNetworkInformation(),
+    geolocation: new NavigatorGeolocation(),
+    permissions: null, // the browser asks for itself when a position is requested
     analytics: null,
   };
 }

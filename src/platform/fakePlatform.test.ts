@@ -28,6 +28,23 @@ describe('createFakePlatform', () => {
     await expect(platform.secureStore.get('accessToken')).resolves.toBe('t');
   });
 
+  it.each([
+    ['a desktop run', {}, null],
+    ['a device', { os: 'android' }, 'not-requested'],
+    ['a desktop run told to have them', { permissions: { status: 'granted' } }, 'granted'],
+    ['a device told to have none', { os: 'ios', permissions: null }, null],
+  ] as const)('gives %s the permissions due', (_case, options, status) => {
+    const { permissions } = createFakePlatform(options);
+    expect(permissions?.status ?? null).toBe(status);
+  });
+
+  it('answers position requests as scripted at start', async () => {
+    const platform = createFakePlatform({ position: { kind: 'timeout', message: 'Too slow' } });
+    await expect(
+      platform.geolocation.getPosition({ timeoutMs: 1000, highAccuracy: false }),
+    ).rejects.toEqual({ kind: 'timeout', message: 'Too slow' });
+  });
+
   it('gives fresh fakes each time', () => {
     createFakePlatform().keyValueStore.set('a', '1');
     expect(createFakePlatform().keyValueStore.keys()).toEqual([]);

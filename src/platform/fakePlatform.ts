@@ -1,11 +1,14 @@
 import { FakeAnalyticsTracker } from './analytics/FakeAnalyticsTracker';
 import { FakeBrowser } from './browser/FakeBrowser';
 import { FakeDialogs } from './dialogs/FakeDialogs';
+import { FakeGeolocation, type FakePositionOutcome } from './geolocation/FakeGeolocation';
 import { FakeHttp } from './http/FakeHttp';
 import { MemoryKeyValueStore } from './keyValueStore/MemoryKeyValueStore';
 import { FakeLifecycle } from './lifecycle/FakeLifecycle';
+import { FakeMapLibraryLoader } from './mapLibrary/FakeMapLibraryLoader';
 import { FakeNetworkInformation } from './network/FakeNetworkInformation';
 import type { ConnectionType } from './network/NetworkInformation';
+import { FakePermissions, type FakePermissionsState } from './permissions/FakePermissions';
 import type { OperatingSystem, Platform } from './Platform';
 import { FakeSecureStore } from './secureStore/FakeSecureStore';
 import { FakeSplashScreen } from './splashScreen/FakeSplashScreen';
@@ -13,6 +16,12 @@ import { FakeSplashScreen } from './splashScreen/FakeSplashScreen';
 export { FakeAnalyticsTracker, type TrackerCall } from './analytics/FakeAnalyticsTracker';
 export { FakeBrowser } from './browser/FakeBrowser';
 export { FakeDialogs, type ConfirmAnswer, type ShownDialog } from './dialogs/FakeDialogs';
+export {
+  fakeDefaultPosition,
+  FakeGeolocation,
+  pendingFix,
+  type FakePositionOutcome,
+} from './geolocation/FakeGeolocation';
 export {
   FakeHttp,
   networkFailure,
@@ -23,7 +32,20 @@ export {
 } from './http/FakeHttp';
 export { MemoryKeyValueStore } from './keyValueStore/MemoryKeyValueStore';
 export { FakeLifecycle } from './lifecycle/FakeLifecycle';
+export { FakeMapLibraryLoader, type MapLibraryLoadCall } from './mapLibrary/FakeMapLibraryLoader';
+export {
+  FakeLatLng,
+  FakeMaps,
+  geocoderResult,
+  type GeocodeMatch,
+  type GeocoderResultFields,
+} from './mapLibrary/FakeMaps';
 export { FakeNetworkInformation } from './network/FakeNetworkInformation';
+export {
+  FakePermissions,
+  type FakePermissionsState,
+  type PermissionsCall,
+} from './permissions/FakePermissions';
 export { FakeSecureStore } from './secureStore/FakeSecureStore';
 export { FakeSplashScreen } from './splashScreen/FakeSplashScreen';
 
@@ -37,6 +59,13 @@ export interface FakePlatformOptions {
   secureValues: Record<string, string>;
   /** The connection type at start; 'wifi' by default. */
   connectionType: ConnectionType;
+  /** How position requests end at start; a fix at `fakeDefaultPosition` by default. */
+  position: FakePositionOutcome;
+  /**
+   * The permission state at start, or null for none. By default a device has the fake's
+   * defaults and a desktop run none, as in the app.
+   */
+  permissions: Partial<FakePermissionsState> | null;
   /** A fake tracker; by default none is bound, as in the app. */
   analytics: boolean;
 }
@@ -50,7 +79,10 @@ export interface FakePlatform extends Platform {
   readonly splashScreen: FakeSplashScreen;
   readonly lifecycle: FakeLifecycle;
   readonly browser: FakeBrowser;
+  readonly mapLibrary: FakeMapLibraryLoader;
   readonly network: FakeNetworkInformation;
+  readonly geolocation: FakeGeolocation;
+  readonly permissions: FakePermissions | null;
   readonly analytics: FakeAnalyticsTracker | null;
 }
 
@@ -68,7 +100,18 @@ export function createFakePlatform(overrides: Partial<FakePlatformOptions> = {})
     splashScreen: new FakeSplashScreen(),
     lifecycle: new FakeLifecycle(),
     browser: new FakeBrowser(isDevice),
+    mapLibrary: new FakeMapLibraryLoader(),
     network: new FakeNetworkInformation(overrides.connectionType, isDevice),
+    geolocation: new FakeGeolocation(overrides.position),
+    permissions: fakePermissions(overrides.permissions, isDevice),
     analytics: overrides.analytics ? new FakeAnalyticsTracker() : null,
   };
+}
+
+function fakePermissions(
+  state: Partial<FakePermissionsState> | null | undefined,
+  isDevice: boolean,
+): FakePermissions | null {
+  if (state === null || (state === undefined && !isDevice)) return null;
+  return new FakePermissions(state);
 }

@@ -1,25 +1,25 @@
-import type { RouteTarget } from '@/core/routes';
+import { legacyVersion3Keys } from '@/core/persistedKeys';
 import type { Services } from '@/core/services';
+import type { StartupTasks } from './startupTasks';
 
-/** Chooses the first screen when the first-run decision left it open. */
-export type DeferredFirstScreenChoice = (services: Services) => Promise<RouteTarget>;
-
-// Until the push adapter can tell whether permission was asked, treat it as never asked.
-export const notificationsStepFirst: DeferredFirstScreenChoice = async () => ({
-  name: 'app.notifications',
-  params: { startMode: '1' },
-});
-
+/** Runs when the platform reports ready. Device work never happens in a desktop run. */
 export async function platformReadyStep(
   services: Services,
   deferredFirstScreen: boolean,
-  chooseFirstScreen: DeferredFirstScreenChoice = notificationsStepFirst,
+  tasks: StartupTasks,
 ): Promise<void> {
   if (deferredFirstScreen) {
-    await services.navigation.root(await chooseFirstScreen(services), { animate: false });
+    await services.navigation.root(await tasks.chooseFirstScreen(services), { animate: false });
   }
-  const { platform } = services;
-  if (!platform.isDevice || services.config.outdatedMode) return;
+  const { platform, config } = services;
+  // On a device the browser facility already opens links in the in-app browser.
+  if (!platform.isDevice || config.outdatedMode) return;
+
   platform.lifecycle.onPause(() => console.log('APP PAUSED'));
   platform.lifecycle.onResume(() => console.log('APP RESUMED'));
+  if (config.googleAnalyticsTrackingID) {
+    services.googleAnalytics.startTrackerWithId(config.googleAnalyticsTrackingID).catch(() => {}); // a tracker that does not start changes nothing
+  }
+  for (const key of legacyVersion3Keys) platform.keyValueStore.remove(key);
+  await tasks.runPushTasks(services);
 }

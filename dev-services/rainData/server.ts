@@ -1,0 +1,216 @@
+/**
+ * The rain-data stand-in: the five requests of the rain-data service under /api/, with Basic
+ * authentication, and a control endpoint under /__control/ for tests.
+ */
+import { STATUS_CODES, type ServerResponse } from 'node:http';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { basicAuthCheck, type Credentials } from './auth';
+import { ControlState, parseNextRule, parseNow, type NextRule } from './control';
+import { isCovered } from './rainModel';
+import { BadDateError, monthSeries, parseDay, todaySeries, weekSeries, yearSeries } from './series';
+
+export const apiPrefix = '/api/';
+export const controlPrefix = '/__control/';
+
+const commonHeaders = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Cache-Control': 'no-store',
+};
+const supportedCountries = new Set(['NL', 'BE', 'DE']);
+/** A decimal number as a client writes it, exponent included (1e-7). */
+const numberText = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
+
+class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function coordinate(text: string, name: string, limit: number): number {
+  const value = numberText.test(text) ? Number(text) : NaN;
+  if (!Number.isFinite(value)) throw new HttpError(400, `Malformed ${name}: not a number`);
+  if (Math.abs(value) > limit) throw new HttpError(400, `Malformed ${name}: out of range`);
+  return value;
+}
+
+function place(params: unknown): { lat: number; long: number } {
+  const { lat, long } = params as { lat: string; long: string };
+  return { lat: coordinate(lat, 'latitude', 90), long: coordinate(long, 'longitude', 180) };
+}
+
+/** Checks the date's form, then the coverage: a bad request is a bad request anywhere. */
+function placeAndDay(params: unknown): { lat: number; long: number; date: string } {
+  const found = place(params);
+  const { date } = params as { date: string };
+  if (!parseDay(date)) throw new HttpError(400, 'Malformed date: expected YYYY-MM-DD');
+  return { ...found, date };
+}
+
+function covered<T extends { lat: number; long: number }>(found: T): T {
+  if (!isCovered(found.lat, found.long)) throw new HttpError(404, 'No data for this location');
+  return found;
+}
+
+function isLoopback(address: string | undefined): boolean {
+  return (
+    address !== undefined &&
+    (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'))
+  );
+}
+
+export interface RainDataServer {
+  app: FastifyInstance;
+  control: ControlState;
+}
+
+export function buildRainDataServer(account: Credentials): RainDataServer {
+  if (!account.username || !account.password) {
+    throw new Error('The rain-data account (user name and password) is not set');
+  }
+  const isAuthorized = basicAuthCheck(account);
+  const control = new ControlState();
+  // Requests held back by the control endpoint; close() ends them.
+  const heldBack = new Set<ServerResponse>();
+  const timers = new Set<NodeJS.Timeout>();
+
+  // No logger: requests carry the account. Closing ends every connection, hung ones too.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+
+  const hold = (reply: FastifyReply) => {
+    heldBack.add(reply.raw);
+    reply.raw.once('close', () => heldBack.delete(reply.raw));
+  };
+
+  const endAll = () => {
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+    for (const response of heldBack) response.destroy();
+    heldBack.clear();
+  };
+
+  const applyRule = async (rule: NextRule, request: FastifyRequest, reply: FastifyReply) => {
+    switch (rule.kind) {
+      case 'fail': {
+        // Written by hand, so that the status text can be anything, even empty.
+        reply.hijack();
+        const body = 'body' in rule ? JSON.stringify(rule.body) : '';
+        reply.raw.writeHead(rule.status, rule.statusText ?? STATUS_CODES[rule.status] ?? '', {
+          ...commonHeaders,
+          ...(body ? { 'Content-Type': 'application/json; charset=utf-8' } : {}),
+          'Content-Length': Buffer.byteLength(body),
+        });
+        reply.raw.end(body);
+        return reply;
+      }
+      case 'delay':
+        hold(reply);
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(() => {
+            timers.delete(timer);
+            resolve();
+          }, rule.delayMs);
+          timers.add(timer);
+        });
+        heldBack.delete(reply.raw);
+        return undefined;
+      case 'hang':
+        reply.hijack();
+        hold(reply);
+        return reply;
+      case 'drop':
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+    }
+  };
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers(commonHeaders);
+    const path = request.url.split('?')[0] ?? '';
+    if (path.startsWith(controlPrefix)) {
+      if (!isLoopback(request.socket.remoteAddress)) {
+        return reply.code(403).send({ error: 'The control endpoint answers loopback only' });
+      }
+      return undefined;
+    }
+    const authorized = isAuthorized(request.headers.authorization);
+    control.record({ method: request.method, path, authorized });
+
+    const rule = control.take(request.method, path);
+    if (rule && (await applyRule(rule, request, reply))) return reply;
+
+    if (path.startsWith(apiPrefix) && request.method !== 'OPTIONS' && !authorized) {
+      return reply
+        .code(401)
+        .header('WWW-Authenticate', 'Basic realm="rain-data", charset="UTF-8"')
+        .send({ error: 'Unauthorized' });
+    }
+    return undefined;
+  });
+
+  app.addHook('preClose', async () => endAll());
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    return reply.code(status).send({ error: error.message || 'Error' });
+  });
+
+  app.options('/*', (_request, reply) => reply.code(204).send());
+
+  app.get('/api/country/:code', async (request) => {
+    const { code } = request.params as { code: string };
+    return { supported: supportedCountries.has(code.toUpperCase()) };
+  });
+  app.get('/api/today/:lat/:long', async (request) => {
+    const { lat, long } = covered(place(request.params));
+    return todaySeries(lat, long, control.now());
+  });
+  app.get('/api/week/:lat/:long/:date', async (request) => {
+    const { lat, long, date } = covered(placeAndDay(request.params));
+    return dateErrorsAs400(() => weekSeries(lat, long, date, control.now()));
+  });
+  app.get('/api/month/:lat/:long/:date', async (request) => {
+    const { lat, long, date } = covered(placeAndDay(request.params));
+    return dateErrorsAs400(() => monthSeries(lat, long, date, control.now()));
+  });
+  app.get('/api/year/:lat/:long', async (request) => {
+    const { lat, long } = covered(place(request.params));
+    return yearSeries(lat, long, control.now());
+  });
+
+  app.post('/__control/next', async (request, reply) => {
+    const rule = parseNextRule(request.body);
+    if (typeof rule === 'string') throw new HttpError(400, rule);
+    control.arm(rule);
+    return reply.code(204).send();
+  });
+  app.post('/__control/now', async (request, reply) => {
+    const parsed = parseNow(request.body);
+    if (typeof parsed === 'string') throw new HttpError(400, parsed);
+    control.setNow(parsed.now);
+    return reply.code(204).send();
+  });
+  app.post('/__control/reset', async (_request, reply) => {
+    control.reset();
+    endAll();
+    return reply.code(204).send();
+  });
+  app.get('/__control/requests', async () => control.requests());
+
+  return { app, control };
+}
+
+function dateErrorsAs400<T>(build: () => T): T {
+  try {
+    return build();
+  } catch (error) {
+    if (error instanceof BadDateError) throw new HttpError(400, error.message);
+    throw error;
+  }
+}

@@ -1,0 +1,202 @@
+import { reactive, toRaw } from 'vue';
+import { persistedKeys, readJson } from '@/core/persistedKeys';
+import type { LanguageTables } from '@/i18n/LanguageTables';
+import type { Network } from '@/i18n/Network';
+import type { Geolocation, PositionOptions } from '@/platform/geolocation/Geolocation';
+import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
+import type { OperatingSystem } from '@/platform/Platform';
+import type { Permissions } from '@/platform/permissions/Permissions';
+import {
+  coordinatesOf,
+  getAddressFromAddressComponents,
+  type GeocoderFailure,
+  Geocoding,
+} from './geocoding';
+import {
+  isLocationList,
+  isLocationRecord,
+  type Address,
+  type Coordinates,
+  type LocationRecord,
+} from './LocationRecord';
+import { formatAddress, printLocationData } from './locationTexts';
+import { determinePermissionStatus, type PermissionAnswer } from './permissionStatus';
+import { positionError } from './positionError';
+import { withPreviousLocation } from './previousLocations';
+
+/** What detection and search give: a place, or an error text (a key or plain text). */
+export interface DetectionResult {
+  location?: Coordinates;
+  address?: Address;
+  error?: string;
+}
+
+export const positionOptions: PositionOptions = { timeoutMs: 10000, highAccuracy: false };
+
+export interface LocationDevices {
+  os: OperatingSystem;
+  geolocation: Geolocation;
+  /** Absent in a desktop run. */
+  permissions: Permissions | null;
+  network: Network;
+  geocoding: Geocoding;
+}
+
+const timeOfDay = new Intl.DateTimeFormat(undefined, { timeStyle: 'medium' });
+
+/**
+ * The places the app works with (current, notification, previous) and how they are found.
+ * The current and notification records are live: the same objects for the whole run,
+ * changed in place, so every holder sees each change.
+ */
+export class Location {
+  private readonly current: LocationRecord;
+  private readonly notification: LocationRecord;
+  private previous: LocationRecord[];
+  private readonly texts = reactive({ missingLocation: '' });
+
+  constructor(
+    private readonly store: KeyValueStore,
+    tables: LanguageTables,
+    private readonly devices: LocationDevices,
+  ) {
+    this.current = reactive(readJson(store, persistedKeys.userLocation, isLocationRecord) ?? {});
+    this.notification = reactive(
+      readJson(store, persistedKeys.notificationLocation, isLocationRecord) ?? {},
+    );
+    this.previous = readJson(store, persistedKeys.previousLocations, isLocationList) ?? [];
+    tables.lookupOne('location.location_unknown').then(
+      (text) => (this.texts.missingLocation = `(${text})`),
+      () => {}, // stays empty
+    );
+  }
+
+  getUserLocation(): LocationRecord {
+    return this.current;
+  }
+
+  getNotificationLocation(): LocationRecord {
+    return this.notification;
+  }
+
+  getPreviousLocations(): LocationRecord[] {
+    return this.previous;
+  }
+
+  setCurrentUserLocation(record: LocationRecord): void {
+    this.assign(this.current, record, persistedKeys.userLocation);
+  }
+
+  setCurrentNotificationLocation(record: LocationRecord): void {
+    this.assign(this.notification, record, persistedKeys.notificationLocation);
+  }
+
+  addToPreviousLocations(record: LocationRecord): void {
+    const stored = readJson(this.store, persistedKeys.previousLocations, isLocationList);
+    this.previous = withPreviousLocation(stored, record, timeOfDay.format(new Date()));
+    this.store.set(persistedKeys.previousLocations, JSON.stringify(this.previous));
+  }
+
+  headerShowUserLocation(): string {
+    return printLocationData(this.current, this.texts.missingLocation);
+  }
+
+  headerShowNotificationLocation(): string {
+    return printLocationData(this.notification, this.texts.missingLocation);
+  }
+
+  formatAddress(record: LocationRecord): string {
+    return formatAddress(record);
+  }
+
+  async isLocationEnabled(): Promise<boolean> {
+    const permissions = this.devices.permissions;
+    if (!permissions) return true;
+    try {
+      return await permissions.isLocationEnabled();
+    } catch (error) {
+      console.log('Cannot determine if location is enabled:', error);
+      throw error;
+    }
+  }
+
+  async getLocationAuthorizationStatus(): Promise<PermissionAnswer> {
+    const permissions = this.devices.permissions;
+    if (!permissions) return null;
+    return determinePermissionStatus(
+      await permissions.getLocationAuthorizationStatus(),
+      this.devices.os,
+    );
+  }
+
+  async requestLocationAuthorization(): Promise<PermissionAnswer> {
+    const permissions = this.devices.permissions;
+    if (!permissions) return true;
+    return determinePermissionStatus(
+      await permissions.requestLocationAuthorization(),
+      this.devices.os,
+    );
+  }
+
+  async detectCurrentLocation(): Promise<DetectionResult> {
+    try {
+      const fix = await this.devices.geolocation.getPosition(positionOptions);
+      return { location: { lat: fix.lat, long: fix.long } };
+    } catch (failure) {
+      return { error: positionError(failure) };
+    }
+  }
+
+  async detectCurrentAddress(): Promise<DetectionResult> {
+    const detected = await this.detectCurrentLocation();
+    if (!detected.location || !this.devices.network.isOnline()) return detected;
+    try {
+      const { results } = await this.devices.geocoding.reverse(detected.location);
+      const [first] = results;
+      if (first) {
+        return {
+          location: coordinatesOf(first),
+          address: getAddressFromAddressComponents(first.address_components),
+        };
+      }
+    } catch (failure) {
+      // Without the library there is nothing to ask: the coordinates alone are the answer.
+      if ((failure as GeocoderFailure).message === 'google_maps.error.not_initialized') {
+        return detected;
+      }
+      return { ...detected, error: (failure as GeocoderFailure).message };
+    }
+    return detected;
+  }
+
+  async findAddress(text: string): Promise<DetectionResult> {
+    let location: Coordinates;
+    try {
+      const { results } = await this.devices.geocoding.findLocation(text);
+      const [first] = results;
+      if (!first) return {};
+      location = coordinatesOf(first);
+    } catch (failure) {
+      return { error: (failure as GeocoderFailure).message };
+    }
+    try {
+      const { results } = await this.devices.geocoding.reverse(location);
+      const [first] = results;
+      if (!first) return { location };
+      return { location, address: getAddressFromAddressComponents(first.address_components) };
+    } catch (failure) {
+      return { location, error: (failure as GeocoderFailure).message };
+    }
+  }
+
+  /** Takes address and location over as they are (an absent address clears the stored one). */
+  private assign(live: LocationRecord, record: LocationRecord, key: string): void {
+    const { address, location } = record;
+    if (address === undefined) delete live.address;
+    else live.address = address;
+    if (location === undefined) delete live.location;
+    else live.location = location;
+    live.lastUpdate = timeOfDay.format(new Date());
+    this.store.set(key, JSON.stringify(toRaw(live)));
+  }
+}

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import {
+  convertGeocoderStatusToString,
+  getAddressFromAddressComponents,
+  handleGeocoderResults,
+} from './geocoding';
+
+const component = (long_name: string, types: string[], short_name = long_name) => ({
+  long_name,
+  short_name,
+  types,
+});
+
+describe('geocoder answers', () => {
+  it.each([
+    ['OVER_QUERY_LIMIT', 'google_maps.geocoder_status.over_query_limit'],
+    ['REQUEST_DENIED', 'google_maps.geocoder_status.request_denied'],
+    ['INVALID_REQUEST', 'google_maps.geocoder_status.invalid_request'],
+    ['UNKNOWN_ERROR', 'google_maps.geocoder_status.unknown_error'],
+    ['ERROR', 'google_maps.geocoder_status.unknown_error'],
+  ])('%s fails with %s', async (status, message) => {
+    expect(convertGeocoderStatusToString(status)).toBe(message);
+    await expect(handleGeocoderResults(null, status)).rejects.toEqual({ code: status, message });
+  });
+
+  it('completes for OK and, with an empty list, for ZERO_RESULTS', async () => {
+    await expect(handleGeocoderResults(null, 'ZERO_RESULTS')).resolves.toEqual({
+      results: [],
+      status: 'ZERO_RESULTS',
+    });
+    await expect(handleGeocoderResults([], 'OK')).resolves.toEqual({ results: [], status: 'OK' });
+  });
+});
+
+describe('address extraction', () => {
+  it.each([
+    [
+      'a full address',
+      [
+        component('12', ['street_number']),
+        component('Kerkstraat', ['route']),
+        component('Ede', ['locality', 'political']),
+        component('6711 AA', ['postal_code']),
+        component('Nederland', ['country', 'political'], 'NL'),
+      ],
+      {
+        street: 'Kerkstraat 12',
+        city: 'Ede',
+        postalCode: '6711 AA',
+        country: 'Nederland',
+        countryCode: 'NL',
+      },
+    ],
+    [
+      'a house number without a route',
+      [component('12', ['street_number']), component('Ede', ['locality'])],
+      { street: null, city: 'Ede', postalCode: null, country: null, countryCode: null },
+    ],
+    [
+      'the first component of a type wins',
+      [
+        component('Ede', ['locality']),
+        component('Bennekom', ['locality']),
+        component('Markt', ['route']),
+      ],
+      { street: 'Markt', city: 'Ede', postalCode: null, country: null, countryCode: null },
+    ],
+  ])('%s', (_case, components, expected) => {
+    expect(getAddressFromAddressComponents(components)).toEqual(expected);
+  });
+});

@@ -1,0 +1,93 @@
+import type {
+  AddressComponent,
+  GeocoderResult,
+  GeocoderStatus,
+  MapsNamespace,
+} from '@/platform/mapLibrary/MapLibrary';
+import type { Address, Coordinates } from './LocationRecord';
+
+export interface GeocoderAnswer {
+  results: GeocoderResult[];
+  status: GeocoderStatus;
+}
+
+/** Why geocoding failed: the status, and a message that is a translation key or plain text. */
+export interface GeocoderFailure {
+  code?: GeocoderStatus;
+  message: string;
+}
+
+export const notInitialized: GeocoderFailure = { message: 'google_maps.error.not_initialized' };
+export const defaultRegion = 'nl';
+
+export function convertGeocoderStatusToString(status: GeocoderStatus): string {
+  const endings: Record<string, string> = {
+    OVER_QUERY_LIMIT: 'over_query_limit',
+    REQUEST_DENIED: 'request_denied',
+    INVALID_REQUEST: 'invalid_request',
+  };
+  return `google_maps.geocoder_status.${endings[status] ?? 'unknown_error'}`;
+}
+
+export function handleGeocoderResults(
+  results: GeocoderResult[] | null,
+  status: GeocoderStatus,
+): Promise<GeocoderAnswer> {
+  if (status === 'OK') return Promise.resolve({ results: results ?? [], status });
+  if (status === 'ZERO_RESULTS') return Promise.resolve({ results: [], status });
+  const failure: GeocoderFailure = { code: status, message: convertGeocoderStatusToString(status) };
+  return Promise.reject(failure);
+}
+
+export function getAddressFromAddressComponents(components: readonly AddressComponent[]): Address {
+  const first = (type: string) => components.find((component) => component.types.includes(type));
+  const route = first('route')?.long_name;
+  const number = first('street_number')?.long_name;
+  const country = first('country');
+  return {
+    street: route ? (number ? `${route} ${number}` : route) : null,
+    city: first('locality')?.long_name ?? null,
+    postalCode: first('postal_code')?.long_name ?? null,
+    country: country?.long_name ?? null,
+    countryCode: country?.short_name ?? null,
+  };
+}
+
+export function coordinatesOf(result: GeocoderResult): Coordinates {
+  const location = result.geometry.location;
+  return { lat: location.lat(), long: location.lng() };
+}
+
+/** Forward and reverse geocoding through the loaded library; fails with a GeocoderFailure. */
+export class Geocoding {
+  constructor(private readonly maps: () => MapsNamespace | null) {}
+
+  findLocation(text: string | null | undefined, region = defaultRegion): Promise<GeocoderAnswer> {
+    const maps = this.maps();
+    if (!maps) return Promise.reject(notInitialized);
+    if (!text) return Promise.reject({ message: 'No address given' } satisfies GeocoderFailure);
+    return this.geocode(maps, { address: text, region: region || defaultRegion });
+  }
+
+  reverse({ lat, long }: Coordinates): Promise<GeocoderAnswer> {
+    const maps = this.maps();
+    if (!maps) return Promise.reject(notInitialized);
+    return this.geocode(maps, { location: new maps.LatLng(lat, long) });
+  }
+
+  private geocode(
+    maps: MapsNamespace,
+    request: Parameters<InstanceType<MapsNamespace['Geocoder']>['geocode']>[0],
+  ): Promise<GeocoderAnswer> {
+    return new Promise((resolve, reject) => {
+      try {
+        new maps.Geocoder().geocode(request, (results, status) =>
+          handleGeocoderResults(results, status).then(resolve, reject),
+        );
+      } catch (error) {
+        // A half-loaded library must not break the caller's promise.
+        reject({ message: String(error) } satisfies GeocoderFailure);
+      }
+    });
+  }
+}

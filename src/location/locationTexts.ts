@@ -1,0 +1,31 @@
+import type { LocationRecord } from './LocationRecord';
+
+/** A number in its shortest exact decimal form (what JavaScript prints). */
+export function shortestDecimal(value: number): string {
+  return String(value);
+}
+
+/** One-line header text: street or postal code, then city; else coordinates; else `missing`. */
+export function printLocationData(record: LocationRecord, missing: string): string {
+  const address = record.address;
+  if (address) {
+    const { street, postalCode, city } = address;
+    const lead = street || postalCode;
+    if (lead) return city ? `${lead}, ${city}` : lead;
+    return city ?? '';
+  }
+  const location = record.location;
+  if (location && location.lat !== 0 && location.long !== 0) {
+    return `${shortestDecimal(location.lat)}, ${shortestDecimal(location.long)}`;
+  }
+  return missing;
+}
+
+/** The address as one line, as shown in prompts and sent to the backend. */
+export function formatAddress(record: LocationRecord): string {
+  const address = record.address ?? {};
+  let text = '';
+  if (address.street) text += `${address.street}, `;
+  if (address.postalCode) text += `${address.postalCode}, `;
+  return text + (address.city || address.country || '');
+}

@@ -1,0 +1,17 @@
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { config } from '@/core/editions/config-korvel-nl-2020';
+import { Services } from '@/core/services';
+import { createFakePlatform, type FakePlatformOptions } from '@/platform/fakePlatform';
+
+/** Services over a fake platform whose Dutch table holds `nl`. */
+export function fakeServices(
+  options: Partial<FakePlatformOptions> = {},
+  nl: Record<string, unknown> = { location: { location_unknown: 'Locatie onbekend' } },
+) {
+  const platform = createFakePlatform(options);
+  platform.http.on('GET', 'data/translations/lang-nl.json', { data: nl });
+  const router = createRouter({ history: createMemoryHistory(), routes: [] });
+  const services = new Services(config, platform, router);
+  services.languageTables.setLanguage('nl');
+  return { services, platform };
+}

@@ -1,0 +1,205 @@
+import type {
+  AddressComponent,
+  Geocoder,
+  GeocoderRequest,
+  GeocoderResult,
+  GeocoderStatus,
+  LatLngLike,
+  MapsNamespace,
+} from './MapLibrary';
+
+export const fakeGeocoderStatus = {
+  OK: 'OK',
+  ZERO_RESULTS: 'ZERO_RESULTS',
+  OVER_QUERY_LIMIT: 'OVER_QUERY_LIMIT',
+  REQUEST_DENIED: 'REQUEST_DENIED',
+  INVALID_REQUEST: 'INVALID_REQUEST',
+  UNKNOWN_ERROR: 'UNKNOWN_ERROR',
+  ERROR: 'ERROR',
+} as const;
+
+export class FakeLatLng implements LatLngLike {
+  constructor(
+    private readonly latitude: number,
+    private readonly longitude: number,
+  ) {}
+
+  lat(): number {
+    return this.latitude;
+  }
+
+  lng(): number {
+    return this.longitude;
+  }
+}
+
+/** Which requests a scripted answer is for: the fields given must be equal, or a predicate. */
+export type GeocodeMatch =
+  | { address?: string; location?: { lat: number; lng: number } }
+  | ((request: GeocoderRequest) => boolean);
+
+type GeocodeCallback = Parameters<Geocoder['geocode']>[1];
+
+interface GeocodeRule {
+  matches(request: GeocoderRequest): boolean;
+  /** Null: the request is never answered. */
+  answer: { results: GeocoderResult[] | null; status: GeocoderStatus } | null;
+}
+
+/** The array-like the map keeps its overlays in. */
+export class FakeMvcArray<T> {
+  private readonly items: T[] = [];
+
+  push(item: T): number {
+    return this.items.push(item);
+  }
+
+  insertAt(index: number, item: T): void {
+    this.items.splice(index, 0, item);
+  }
+
+  removeAt(index: number): T | undefined {
+    return this.items.splice(index, 1)[0];
+  }
+
+  getAt(index: number): T | undefined {
+    return this.items[index];
+  }
+
+  getLength(): number {
+    return this.items.length;
+  }
+
+  forEach(fn: (item: T, index: number) => void): void {
+    this.items.forEach((item, index) => fn(item, index));
+  }
+
+  clear(): void {
+    this.items.length = 0;
+  }
+}
+
+/** A map view that only keeps what it was given, for tests to inspect. */
+export class FakeMap {
+  readonly overlayMapTypes = new FakeMvcArray<unknown>();
+
+  constructor(
+    readonly element: HTMLElement,
+    readonly options: Record<string, unknown>,
+  ) {}
+}
+
+export class FakeImageMapType {
+  private opacity: number;
+
+  constructor(readonly options: Record<string, unknown>) {
+    this.opacity = typeof options.opacity === 'number' ? options.opacity : 1;
+  }
+
+  setOpacity(opacity: number): void {
+    this.opacity = opacity;
+  }
+
+  getOpacity(): number {
+    return this.opacity;
+  }
+}
+
+/**
+ * Test fake of the library's namespace. Its Geocoder answers asynchronously, as the real one
+ * does, from scripted answers (the latest matching one wins; none matching gives ZERO_RESULTS)
+ * and records every request.
+ */
+export class FakeMaps implements MapsNamespace {
+  readonly geocodeRequests: GeocoderRequest[] = [];
+  readonly Geocoder: new () => Geocoder;
+  readonly LatLng = FakeLatLng;
+  readonly GeocoderStatus: Record<string, GeocoderStatus> = fakeGeocoderStatus;
+  readonly Map = FakeMap;
+  readonly ImageMapType = FakeImageMapType;
+  private readonly rules: GeocodeRule[] = [];
+
+  constructor() {
+    const geocode = (request: GeocoderRequest, callback: GeocodeCallback) =>
+      this.geocode(request, callback);
+    this.Geocoder = class implements Geocoder {
+      geocode(request: GeocoderRequest, callback: GeocodeCallback): void {
+        geocode(request, callback);
+      }
+    };
+  }
+
+  /** Answers matching requests with `results` and `status`. */
+  answerGeocode(
+    match: GeocodeMatch,
+    results: GeocoderResult[] | null,
+    status: GeocoderStatus = 'OK',
+  ): this {
+    this.rules.unshift({ matches: matcher(match), answer: { results, status } });
+    return this;
+  }
+
+  /** Never answers matching requests, as a geocoder that hangs. */
+  holdGeocode(match: GeocodeMatch): this {
+    this.rules.unshift({ matches: matcher(match), answer: null });
+    return this;
+  }
+
+  private geocode(request: GeocoderRequest, callback: GeocodeCallback): void {
+    this.geocodeRequests.push(request);
+    const rule = this.rules.find((candidate) => candidate.matches(request));
+    if (rule && !rule.answer) return;
+    const { results, status } = rule?.answer ?? { results: [], status: 'ZERO_RESULTS' };
+    void Promise.resolve().then(() => callback(results, status));
+  }
+}
+
+function matcher(match: GeocodeMatch): (request: GeocoderRequest) => boolean {
+  if (typeof match === 'function') return match;
+  return (request) => {
+    if (match.address !== undefined && request.address !== match.address) return false;
+    if (match.location === undefined) return true;
+    const location = request.location && coordinates(request.location);
+    return location?.lat === match.location.lat && location.lng === match.location.lng;
+  };
+}
+
+function coordinates(location: NonNullable<GeocoderRequest['location']>) {
+  return typeof location.lat === 'function'
+    ? { lat: location.lat(), lng: (location as LatLngLike).lng() }
+    : (location as { lat: number; lng: number });
+}
+
+export interface GeocoderResultFields {
+  route?: string;
+  streetNumber?: string;
+  locality?: string;
+  postalCode?: string;
+  /** The long name; the short name is `countryCode`. */
+  country?: string;
+  countryCode?: string;
+  lat: number;
+  lng: number;
+}
+
+/** A geocoder result as the library gives it, with the components given, in its order. */
+export function geocoderResult(fields: GeocoderResultFields): GeocoderResult {
+  const components: AddressComponent[] = [];
+  const add = (longName: string | undefined, shortName: string | undefined, types: string[]) => {
+    if (longName === undefined && shortName === undefined) return;
+    components.push({
+      long_name: longName ?? shortName ?? '',
+      short_name: shortName ?? longName ?? '',
+      types,
+    });
+  };
+  add(fields.streetNumber, fields.streetNumber, ['street_number']);
+  add(fields.route, fields.route, ['route']);
+  add(fields.locality, fields.locality, ['locality', 'political']);
+  add(fields.country, fields.countryCode, ['country', 'political']);
+  add(fields.postalCode, fields.postalCode, ['postal_code']);
+  return {
+    address_components: components,
+    geometry: { location: new FakeLatLng(fields.lat, fields.lng) },
+  };
+}

@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildMonths, buildWeeks } from './periodLists';
+import { rainScreen } from './testing';
+
+const week = (...values: (number | null)[]) =>
+  values.map((value, i) => ({ date: `2016-05-0${i + 2}`, value }));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function periodScreen() {
+  const screen = rainScreen();
+  const { http } = screen.platform;
+  http.on('GET', /\/api\/week\//, { data: week(1, 7, 0, 2, 0, 0, 3) });
+  http.on('GET', /\/api\/month\//, { data: week(10, 25, 4, 0) });
+  http.on('GET', /\/api\/year\//, { data: week(1, 2) });
+  return { ...screen, period: screen.ctrl.period };
+}
+
+const durations = (draws: { options: { duration: number } }[]) =>
+  draws.map((d) => d.options.duration);
+
+describe('period charts', () => {
+  it('first show the current week from an all-zero copy, titled Monday to Sunday', async () => {
+    const { period, services, periodDraws } = periodScreen();
+    period.goToPeriodChart();
+    expect(services.global.refreshRainPeriodChart).toBe(false);
+    expect(period.state.periodStartDate?.toDateString()).toBe('Mon May 02 2016');
+    expect(period.state.periodEndDate?.toDateString()).toBe('Sun May 08 2016');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(durations(periodDraws)).toEqual([0, 1500]);
+    expect(periodDraws[0]?.series.zeroesOnly).toBe(true);
+    expect(periodDraws[1]?.series.values.map((bar) => bar.value)).toEqual([1, 7, 0, 2, 0, 0, 3]);
+    expect(periodDraws[1]?.options).toMatchObject({
+      yDomain: [0, 10],
+      yTicks: 3,
+      xTickPadding: 10,
+    });
+  });
+
+  it('start from zero only on a change of kind', async () => {
+    const { period, periodDraws } = periodScreen();
+    period.periodChanged();
+    await vi.advanceTimersByTimeAsync(0);
+    period.state.selectedPeriod = period.state.periods[1]!;
+    period.periodChanged();
+    await vi.advanceTimersByTimeAsync(0);
+    period.state.selectedMonth = period.state.monthDates[1]!;
+    period.monthChanged();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(durations(periodDraws)).toEqual([0, 1500, 0, 1500, 1500]);
+    expect(periodDraws.at(-1)?.options).toMatchObject({
+      yDomain: undefined,
+      yTicks: 3,
+      xLabelTransform: { dx: -10, dy: 18, rotate: -30 },
+    });
+  });
+
+  it('keep the mode switch after a failed change of kind', async () => {
+    const { period, periodDraws, platform } = periodScreen();
+    period.periodChanged();
+    await vi.advanceTimersByTimeAsync(0);
+    platform.http.on('GET', /\/api\/month\//, { status: 500, statusText: 'Boom' });
+    period.state.selectedPeriod = period.state.periods[1]!;
+    period.periodChanged();
+    await vi.advanceTimersByTimeAsync(0);
+    period.state.selectedPeriod = period.state.periods[0]!;
+    period.state.selectedWeek = period.state.weeks[1]!;
+    period.weekChanged();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(durations(periodDraws)).toEqual([0, 1500, 0, 1500]);
+  });
+
+  it('draw the year 500 ms after its zero copy', async () => {
+    const { period, periodDraws } = periodScreen();
+    period.state.selectedPeriod = period.state.periods[2]!;
+    period.periodChanged();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(durations(periodDraws)).toEqual([0]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(durations(periodDraws)).toEqual([0, 1500]);
+    expect(periodDraws[1]?.options).toMatchObject({ yTicks: 2, xLabelTransform: { rotate: -45 } });
+  });
+
+  it('do not draw a load whose week is no longer chosen when its data arrive', async () => {
+    const { period, periodDraws, platform } = periodScreen();
+    platform.http.on('GET', /\/api\/week\//, async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return { data: week(5) };
+    });
+    period.periodChanged();
+    period.state.selectedWeek = period.state.weeks[3]!;
+    await vi.advanceTimersByTimeAsync(200);
+    expect(periodDraws).toEqual([]);
+  });
+
+  it.each([
+    [7, [0, 10], 3],
+    [2, [0, 10], 2],
+    [0, [0, 10], 0],
+    [25, undefined, 3],
+  ])('choose scale and ticks for a largest bar of %i', (largest, domain, ticks) => {
+    const { period, periodDraws } = periodScreen();
+    period.showRainOverPeriod({ key: 'k', values: [{ label: 'a', value: largest }] }, 1500, 'week');
+    expect(periodDraws[0]?.options).toMatchObject({ yDomain: domain, yTicks: ticks });
+    expect(period.state.noPrecipitation).toBe(largest === 0);
+  });
+
+  it('never say "no precipitation" over the all-zero copy', () => {
+    const { period } = periodScreen();
+    period.showRainOverPeriod(
+      { key: 'k', values: [{ label: 'a', value: 0 }], zeroesOnly: true },
+      0,
+      'week',
+    );
+    expect(period.state.noPrecipitation).toBe(false);
+  });
+});
+
+describe('period lists', () => {
+  it('list each of the last twelve months once, across the new year', () => {
+    const months = buildMonths(new Date(2016, 2, 31, 15)).map((m) => m.date.toDateString());
+    expect(months.slice(0, 4)).toEqual([
+      'Tue Mar 01 2016',
+      'Mon Feb 01 2016',
+      'Fri Jan 01 2016',
+      'Tue Dec 01 2015',
+    ]);
+    expect(new Set(months).size).toBe(12);
+  });
+
+  it('list 53 weeks at noon, newest first, repeating a number after a 52-week year', () => {
+    const weeks = buildWeeks(new Date(2017, 4, 3, 8, 30));
+    expect(weeks).toHaveLength(53);
+    expect(weeks[0]?.date.getHours()).toBe(12);
+    expect(weeks[0]?.number).toBe(18);
+    expect(weeks[52]?.number).toBe(18);
+  });
+});

@@ -1,0 +1,209 @@
+import { reactive } from 'vue';
+import type { Config } from '@/core/editions/Config';
+import type { Global } from '@/core/Global';
+import type { GoogleAnalytics } from '@/i18n/GoogleAnalytics';
+import type { Loading } from '@/i18n/Loading';
+import type { Translation } from '@/i18n/Translation';
+import type { Precipitation } from '@/remote/Precipitation';
+import type { ChartData } from './ChartData';
+import {
+  buildMonths,
+  buildWeeks,
+  periodKinds,
+  type MonthEntry,
+  type PeriodKind,
+  type WeekEntry,
+} from './periodLists';
+import { isAllDataEmpty } from './rainSums';
+import { allZeroCopy, type ChartSeries, type RainSeries } from './series';
+
+export type PeriodMode = 'week' | 'month' | 'year';
+
+export interface PeriodChartOptions {
+  margin: { left: number };
+  barColor: string;
+  duration: number;
+  /** Fixed when the largest bar is below 10; else the chart's own scale. */
+  yDomain?: [number, number];
+  yTicks: number;
+  yTickPadding: number;
+  xTickPadding: number;
+  xLabelTransform?: { dx: number; dy: number; rotate: number };
+  ariaLabel: string;
+}
+
+/** Where the view draws the period chart. */
+export interface PeriodCanvas {
+  draw(series: ChartSeries, options: PeriodChartOptions): void;
+  hideTooltip(): void;
+}
+
+export const periodTransitionMs = 1500;
+export const yearDrawDelayMs = 500;
+
+export interface PeriodChartDeps {
+  config: Config;
+  global: Global;
+  precipitation: Precipitation;
+  chartData: ChartData;
+  loading: Loading;
+  translation: Translation;
+  analytics: GoogleAnalytics;
+  now?: () => Date;
+}
+
+/** The second slide of the rain screen: week, month and year charts with their selectors. */
+export class PeriodChartCtrl {
+  readonly state;
+  private previousPeriodId: PeriodKind['id'] | null = null;
+  private modeSwitch = false;
+  private canvas: PeriodCanvas | null = null;
+  private readonly now: () => Date;
+
+  constructor(private readonly deps: PeriodChartDeps) {
+    this.now = deps.now ?? (() => new Date());
+    const weeks = buildWeeks(this.now());
+    const monthDates = buildMonths(this.now());
+    this.state = reactive({
+      periods: periodKinds,
+      selectedPeriod: periodKinds[0] as PeriodKind,
+      weeks,
+      selectedWeek: weeks[0] as WeekEntry,
+      monthDates,
+      selectedMonth: monthDates[0] as MonthEntry,
+      periodStartDate: null as Date | null,
+      periodEndDate: null as Date | null,
+      noPrecipitation: false,
+    });
+  }
+
+  attachCanvas(canvas: PeriodCanvas | null): void {
+    this.canvas = canvas;
+  }
+
+  goToPeriodChart(): void {
+    if (!this.deps.global.refreshRainPeriodChart) return;
+    this.deps.global.refreshRainPeriodChart = false;
+    this.periodChanged();
+  }
+
+  periodChanged(): void {
+    const id = this.state.selectedPeriod.id;
+    if (id !== this.previousPeriodId) this.modeSwitch = true;
+    this.previousPeriodId = id;
+    if (id === 1) this.weekChanged();
+    else if (id === 2) this.monthChanged();
+    else this.loadYear();
+  }
+
+  weekChanged(): void {
+    const week = this.state.selectedWeek;
+    this.state.periodStartDate = week.startDate;
+    this.state.periodEndDate = week.endDate;
+    this.load(
+      'Week',
+      () => this.deps.precipitation.Week(week.endDate),
+      'week',
+      0,
+      () => this.isSelected(1, week),
+    );
+  }
+
+  monthChanged(): void {
+    const month = this.state.selectedMonth;
+    const first = month.date;
+    this.state.periodStartDate = first;
+    this.state.periodEndDate = new Date(first.getFullYear(), first.getMonth() + 1, 0);
+    this.load(
+      'Month',
+      () => this.deps.precipitation.Month(first),
+      'month',
+      0,
+      () => this.isSelected(2, month),
+    );
+  }
+
+  private loadYear(): void {
+    const now = this.now();
+    this.state.periodEndDate = now;
+    this.state.periodStartDate = new Date(now.getFullYear(), now.getMonth() - 11, 1);
+    this.load(
+      'Year',
+      () => this.deps.precipitation.Year(),
+      'year',
+      yearDrawDelayMs,
+      () => this.isSelected(3),
+    );
+  }
+
+  /** A load whose choice was replaced before its data arrived must not draw. */
+  private isSelected(id: PeriodKind['id'], entry?: WeekEntry | MonthEntry): boolean {
+    if (this.state.selectedPeriod.id !== id) return false;
+    if (id === 1) return this.state.selectedWeek === entry;
+    if (id === 2) return this.state.selectedMonth === entry;
+    return true;
+  }
+
+  private load(
+    view: 'Week' | 'Month' | 'Year',
+    request: () => Promise<RainSeries>,
+    mode: PeriodMode,
+    delayMs: number,
+    stillSelected: () => boolean,
+  ): void {
+    const { config, loading, translation, analytics, chartData } = this.deps;
+    if (config.googleAnalyticsTrackingID) analytics.trackView(`RainGauge-${view}`).catch(() => {});
+    void loading.show('rainmeter.get_precipitation_data');
+    request().then(
+      (series) => {
+        loading.hide();
+        if (isAllDataEmpty(series)) {
+          void translation.alert('rainmeter.no_data_available', 'dialog.error', 'dialog.ok');
+          return;
+        }
+        if (!stillSelected()) return;
+        const built =
+          mode === 'week'
+            ? chartData.JSONForWeek(series)
+            : mode === 'month'
+              ? chartData.JSONForMonth(series)
+              : chartData.JSONForYear(series);
+        if (this.modeSwitch) {
+          this.showRainOverPeriod(allZeroCopy(built), 0, mode);
+          this.modeSwitch = false;
+        }
+        const draw = () => {
+          if (stillSelected()) this.showRainOverPeriod(built, periodTransitionMs, mode);
+        };
+        if (delayMs > 0) setTimeout(draw, delayMs);
+        else draw();
+      },
+      (failure: string) => {
+        loading.hide();
+        void translation.alert(
+          ['{0}\n\n{1}', 'rainmeter.get_precipitation_data_error', failure],
+          'dialog.error',
+          'dialog.ok',
+        );
+      },
+    );
+  }
+
+  showRainOverPeriod(series: ChartSeries, duration: number, mode: PeriodMode): void {
+    const maximum = Math.max(0, ...series.values.map((bar) => bar.value));
+    this.state.noPrecipitation = maximum === 0 && !series.zeroesOnly;
+    this.canvas?.hideTooltip();
+    this.canvas?.draw(series, {
+      margin: { left: 45 },
+      barColor: this.deps.config.chart.period['bar-color'],
+      duration,
+      yDomain: maximum < 10 ? [0, 10] : undefined,
+      yTicks: maximum < 3 ? maximum : 3,
+      yTickPadding: 10,
+      xTickPadding: mode === 'week' ? 10 : 0,
+      xLabelTransform:
+        mode === 'week' ? undefined : { dx: -10, dy: 18, rotate: mode === 'month' ? -30 : -45 },
+      ariaLabel: series.key,
+    });
+  }
+}

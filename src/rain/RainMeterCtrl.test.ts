@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rainScreen } from './testing';
+
+const today = (...values: (number | null)[]) =>
+  values.map((value, i) => ({ date: `2016-05-04 ${String(i * 3).padStart(2, '0')}:00`, value }));
+
+/** The rain-data requests made, by their first path segment. */
+function apiCalls(screen: ReturnType<typeof rainScreen>) {
+  return screen.platform.http.requests
+    .map((request) => request.url.split('/api/')[1]?.split('/')[0])
+    .filter(Boolean);
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+async function served(series = today(1, 2, 3, 4, 5, null)) {
+  const screen = rainScreen();
+  screen.platform.http.on('GET', /\/api\/today\//, { data: series });
+  await screen.ctrl.entered();
+  await vi.advanceTimersByTimeAsync(300);
+  await vi.advanceTimersByTimeAsync(200); // the overlay's minimum
+  return screen;
+}
+
+describe('rain gauge', () => {
+  it('draws the empty gauge at once on the first entry, then the 12-hour total 300 ms later', async () => {
+    const screen = rainScreen();
+    screen.platform.http.on('GET', /\/api\/today\//, { data: today(1, 2, 3, 4, 5, null) });
+    await screen.ctrl.entered();
+    expect(screen.gaugeDraws).toHaveLength(1);
+    expect(screen.gaugeDraws[0]?.options).toMatchObject({ duration: 0, margin: { top: 65 } });
+    expect(apiCalls(screen)).toEqual([]);
+    expect(screen.platform.splashScreen.hideCount).toBe(1);
+
+    await vi.advanceTimersByTimeAsync(300);
+    expect(screen.ctrl.state.precipitation).toBe(14);
+    expect(screen.ctrl.state.dateTill?.toISOString()).toBe('2016-05-04T12:00:00.000Z');
+    expect(screen.ctrl.state.dateFrom?.toISOString()).toBe('2016-05-04T00:00:00.000Z');
+    expect(screen.gaugeDraws[1]?.options.duration).toBe(2000);
+    expect(screen.gaugeDraws[1]?.series.values).toEqual([{ value: 14 }]);
+  });
+
+  it('uses the period selected when the data arrive, and caps the bar at 50', async () => {
+    const screen = await served(today(30, 30, 10, 0, 5));
+    screen.ctrl.state.selectedHourPeriod = screen.ctrl.state.hourPeriods[0]!;
+    screen.ctrl.hourPeriodChanged();
+    screen.ctrl.state.selectedHourPeriod = screen.ctrl.state.hourPeriods[3]!;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.ctrl.state.precipitation).toBe(75);
+    expect(screen.gaugeDraws.at(-1)?.series.values).toEqual([{ value: 50 }]);
+  });
+
+  it('keeps the last total and alerts when every value is null, and the overlay goes', async () => {
+    const screen = await served();
+    screen.platform.http.on('GET', /\/api\/today\//, { data: today(null, null) });
+    screen.ctrl.hourPeriodChanged();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(screen.ctrl.state.precipitation).toBe(14);
+    expect(screen.platform.dialogs.shownOptions().at(-1)?.message).toBe(
+      'rainmeter.no_data_available',
+    );
+    expect(screen.services.loading.overlay.visible).toBe(false);
+  });
+
+  it('alerts the failure text after the lead text', async () => {
+    const screen = await served();
+    screen.platform.http.on('GET', /\/api\/today\//, {
+      status: 500,
+      statusText: 'Internal Server Error',
+    });
+    screen.ctrl.hourPeriodChanged();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(screen.platform.dialogs.shownOptions().at(-1)).toMatchObject({
+      title: 'Fout',
+      message: 'rainmeter.get_precipitation_data_error\n\n500: Internal Server Error',
+    });
+    expect(screen.services.loading.overlay.visible).toBe(false);
+  });
+
+  it('fetches nothing while the screen is not on view', async () => {
+    const screen = await served();
+    screen.ctrl.left();
+    screen.ctrl.hourPeriodChanged();
+    expect(apiCalls(screen)).toEqual(['today']);
+  });
+});
+
+describe('re-entering after a change of place', () => {
+  it('reloads only the slide on view; the gauge waits for the user to return', async () => {
+    const screen = await served();
+    screen.platform.http.on('GET', /\/api\/week\//, { data: [{ date: '2016-05-02', value: 3 }] });
+    screen.ctrl.slideChanged(1); // first showing of the period slide loads the week
+    await vi.advanceTimersByTimeAsync(500);
+    const requests = () => apiCalls(screen);
+    expect(requests()).toEqual(['today', 'week']);
+
+    screen.ctrl.left();
+    Object.assign(screen.services.global, {
+      refreshData: true,
+      refreshRainGauge: true,
+      refreshRainPeriodChart: true,
+    });
+    await screen.ctrl.entered();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(requests()).toEqual(['today', 'week', 'week']);
+    expect(screen.services.global.refreshRainGauge).toBe(true);
+
+    screen.ctrl.segmentClicked(0);
+    expect(screen.slides).toEqual([0]);
+    screen.ctrl.slideChanged(0);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(requests()).toEqual(['today', 'week', 'week', 'today']);
+    expect(screen.services.global.refreshRainGauge).toBe(false);
+  });
+
+  it('reloads nothing without refreshData', async () => {
+    const screen = await served();
+    screen.ctrl.left();
+    screen.services.global.refreshRainGauge = true;
+    await screen.ctrl.entered();
+    expect(apiCalls(screen)).toEqual(['today']);
+  });
+});
+
+describe('slides', () => {
+  it.each([
+    [0, -30, true],
+    [0, 30, false],
+    [1, 30, true],
+    [1, -30, false],
+  ] as const)('on slide %i a drag of %i switches swiping on: %s', (slide, dx, expected) => {
+    const { ctrl } = rainScreen();
+    ctrl.slideChanged(slide);
+    expect(ctrl.state.swipingEnabled).toBe(false);
+    ctrl.dragStarted(dx);
+    expect(ctrl.state.swipingEnabled).toBe(expected);
+  });
+
+  it('marks the segment of the slide shown', () => {
+    const { ctrl } = rainScreen();
+    ctrl.slideChanged(1);
+    expect(ctrl.state.segment).toEqual({ actual: false, period: true });
+    expect(ctrl.state.myActiveSlide).toBe(1);
+  });
+});

@@ -1,0 +1,187 @@
+import { reactive } from 'vue';
+import type { Config } from '@/core/editions/Config';
+import type { Global } from '@/core/Global';
+import type { Navigation } from '@/core/navigation/Navigation';
+import { PeriodChartCtrl, type PeriodChartDeps } from './PeriodChartCtrl';
+import { isAllDataEmpty, setPrecipitation } from './rainSums';
+import type { GaugeSeries } from './series';
+import { subtractHours } from './TarvexDate';
+
+export interface HourPeriod {
+  name: string;
+  value: 3 | 6 | 12 | 24;
+}
+
+export const hourPeriods: readonly HourPeriod[] = [
+  { name: 'rainmeter.period.last3hours', value: 3 },
+  { name: 'rainmeter.period.last6hours', value: 6 },
+  { name: 'rainmeter.period.last12hours', value: 12 },
+  { name: 'rainmeter.period.last24hours', value: 24 },
+];
+
+export interface GaugeChartOptions {
+  margin: { left: number; bottom: number; top: number };
+  barColor: string;
+  duration: number;
+  yDomain: [0, 50];
+  yTicks: 50;
+}
+
+/** Where the view draws the gauge, and the slide box it shows the two slides in. */
+export interface GaugeCanvas {
+  draw(series: GaugeSeries, options: GaugeChartOptions): void;
+}
+export interface SlideBox {
+  slideTo(index: 0 | 1): void;
+}
+
+export const firstFetchDelayMs = 300;
+export const gaugeTransitionMs = 2000;
+
+export interface RainMeterDeps extends PeriodChartDeps {
+  config: Config;
+  global: Global;
+  navigation: Navigation;
+  hideSplash: () => Promise<void>;
+  /** The window's inner height, for the gauge's top margin. */
+  innerHeight: () => number;
+}
+
+/** The rain gauge screen: the total of the last hours, and the period charts on slide 1. */
+export class RainMeterCtrl {
+  readonly state = reactive({
+    precipitation: -1,
+    dateFrom: null as Date | null,
+    dateTill: null as Date | null,
+    hourPeriods,
+    selectedHourPeriod: hourPeriods[2] as HourPeriod,
+    segment: { actual: true, period: false },
+    myActiveSlide: 0 as 0 | 1,
+    swipingEnabled: false,
+  });
+  readonly period: PeriodChartCtrl;
+  private firstEntry = true;
+  private active = false;
+  private gauge: GaugeCanvas | null = null;
+  private slides: SlideBox | null = null;
+
+  constructor(private readonly deps: RainMeterDeps) {
+    deps.global.refreshRainPeriodChart = true;
+    deps.global.showMenu = true;
+    this.period = new PeriodChartCtrl(deps);
+  }
+
+  attach(gauge: GaugeCanvas | null, slides: SlideBox | null): void {
+    this.gauge = gauge;
+    this.slides = slides;
+  }
+
+  async entered(): Promise<void> {
+    this.active = true;
+    const { global } = this.deps;
+    if (this.firstEntry) {
+      this.firstEntry = false;
+      // The first total waits for the map library and the locale.
+      await global.modulesReady;
+      await this.deps.hideSplash().catch(() => {});
+      global.refreshRainGauge = false;
+      this.showRainGauge(true);
+      setTimeout(() => this.hourPeriodChanged(), firstFetchDelayMs);
+      return;
+    }
+    if (!global.refreshData) return;
+    global.refreshData = false;
+    if (this.state.myActiveSlide === 0) this.goToRainGauge();
+    else this.period.goToPeriodChart();
+  }
+
+  left(): void {
+    this.active = false;
+  }
+
+  hourPeriodChanged(): void {
+    if (!this.active) return;
+    const { config, loading, translation, analytics, precipitation } = this.deps;
+    if (config.googleAnalyticsTrackingID) {
+      analytics.trackView(`RainGauge-${this.state.selectedHourPeriod.value}h`).catch(() => {});
+    }
+    void loading.show('rainmeter.get_precipitation_data');
+    precipitation.Today().then(
+      (series) => {
+        loading.hide();
+        if (isAllDataEmpty(series)) {
+          void translation.alert('rainmeter.no_data_available', 'dialog.error', 'dialog.ok');
+          return;
+        }
+        const hours = this.state.selectedHourPeriod.value;
+        const sum = setPrecipitation(series, hours);
+        this.state.precipitation = sum.precipitation;
+        this.state.dateTill = sum.end;
+        this.state.dateFrom = sum.end ? subtractHours(sum.end, hours) : null;
+        this.showRainGauge(false);
+      },
+      (failure: string) => {
+        loading.hide();
+        void translation.alert(
+          ['{0}\n\n{1}', 'rainmeter.get_precipitation_data_error', failure],
+          'dialog.error',
+          'dialog.ok',
+        );
+      },
+    );
+  }
+
+  segmentClicked(index: 0 | 1): void {
+    this.setSegment(index);
+    this.slides?.slideTo(index);
+  }
+
+  slideChanged(index: number): void {
+    const slide = Math.trunc(index) === 1 ? 1 : 0;
+    this.setSegment(slide);
+    this.state.myActiveSlide = slide;
+    this.state.swipingEnabled = false;
+    if (slide === 0) this.goToRainGauge();
+    else this.period.goToPeriodChart();
+  }
+
+  /** A drag towards the other slide (left on slide 0, right on slide 1) may carry it there. */
+  dragStarted(deltaX: number): void {
+    const towardsOther = this.state.myActiveSlide === 0 ? deltaX < 0 : deltaX > 0;
+    if (towardsOther) this.state.swipingEnabled = true;
+  }
+
+  goToNotifications(): Promise<void> {
+    return this.deps.navigation.root(
+      { name: 'app.notifications', params: { startMode: '0' } },
+      { animate: false },
+    );
+  }
+
+  goToLocation(): Promise<void> {
+    return this.deps.navigation.go({ name: 'app.location', params: { startMode: '0' } });
+  }
+
+  private goToRainGauge(): void {
+    if (!this.deps.global.refreshRainGauge) return;
+    this.deps.global.refreshRainGauge = false;
+    this.hourPeriodChanged();
+  }
+
+  private setSegment(index: 0 | 1): void {
+    this.state.segment = { actual: index === 0, period: index !== 0 };
+  }
+
+  private showRainGauge(empty: boolean): void {
+    const { precipitation } = this.state;
+    const duration = empty || precipitation === -1 ? 0 : gaugeTransitionMs;
+    const series = this.deps.chartData.JSONForGauge(empty ? 0 : precipitation);
+    this.gauge?.draw(series, {
+      margin: { left: 10, bottom: 2, top: Math.round(this.deps.innerHeight() / 12) },
+      barColor: this.deps.config.chart.gauge['bar-color'],
+      duration,
+      yDomain: [0, 50],
+      yTicks: 50,
+    });
+  }
+}

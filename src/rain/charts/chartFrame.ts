@@ -1,0 +1,42 @@
+import type { Selection } from 'd3-selection';
+
+/** The plot area after a draw, in pixels from the container's top left corner. */
+export interface PlotArea {
+  plotTop: number;
+  plotBottom: number;
+  plotLeft: number;
+  plotRight: number;
+}
+
+export interface FrameSize {
+  width: number;
+  height: number;
+}
+
+/** One name for the models' transitions, so a redraw interrupts only its own. */
+export const transitionName = 'rain-chart';
+
+/**
+ * The container's inner size, read once per draw (never while bars move). The container is
+ * expected to have no padding: the svg fills it from its top left corner.
+ */
+export function frameSize(container: HTMLElement): FrameSize {
+  return { width: Math.max(0, container.clientWidth), height: Math.max(0, container.clientHeight) };
+}
+
+/** Sizes the svg and names it for screen readers; no label means no aria-label at all. */
+export function applyFrame(
+  svg: Selection<SVGSVGElement, unknown, null, undefined>,
+  size: FrameSize,
+  ariaLabel: string | undefined,
+): void {
+  svg
+    .attr('width', size.width)
+    .attr('height', size.height)
+    .attr('aria-label', ariaLabel ?? null);
+}
+
+/** Pixels to a hundredth: short attributes, and no 59.999… where the scale means 60. */
+export function px(value: number): number {
+  return Math.round(value * 100) / 100;
+}

@@ -1,0 +1,142 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { GaugeSeries } from '../series';
+import {
+  createRainDiscreteBarChart,
+  gaugeMarkLength,
+  type GaugeChartOptions,
+} from './rainDiscreteBarChart';
+import { numberAttribute, sampleFrames, sizeContainer, sizedContainer } from './testing';
+
+// d3 takes its clock and frame scheduler when it loads, so they are faked before that.
+vi.hoisted(() => {
+  vi.useFakeTimers({
+    toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout'],
+  });
+});
+
+const options: GaugeChartOptions = {
+  margin: { left: 10, bottom: 2, top: 2 },
+  barColor: '#005598',
+  duration: 0,
+  yDomain: [0, 50],
+  yTicks: 50,
+};
+const gauge = (value: number): GaugeSeries[] => [{ key: 'Neerslag', values: [{ value }] }];
+
+// 200 × 304 with the default right margin of 20: a plot of 170 × 300, 6 px a millimetre.
+function drawnGauge(value = 0, drawOptions: Partial<GaugeChartOptions> = {}) {
+  const container = sizedContainer(200, 304);
+  const chart = createRainDiscreteBarChart(container);
+  chart.draw(gauge(value), { ...options, ...drawOptions });
+  const bar = () => container.querySelector('.rain-bar');
+  const water = () => container.querySelector('clipPath rect');
+  return { container, chart, bar, water, height: () => numberAttribute(bar(), 'height') };
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('the gauge', () => {
+  it.each([
+    [0, 300, 0],
+    [25, 150, 150],
+    [50, 0, 300],
+    [63, 0, 300],
+  ])('draws one bar for %d mm at y %d with height %d', (value, y, height) => {
+    const { container, bar } = drawnGauge(value);
+    expect(container.querySelectorAll('.rain-bar')).toHaveLength(1);
+    expect(numberAttribute(bar(), 'y')).toBe(y);
+    expect(numberAttribute(bar(), 'height')).toBe(height);
+    expect(numberAttribute(bar(), 'width')).toBe(170);
+    expect(bar()?.getAttribute('fill')).toBe('#005598');
+  });
+
+  it('marks every millimetre of 1–50, longer at 5 and 10, labels at 10', () => {
+    const { container } = drawnGauge();
+    const ticks = [...container.querySelectorAll('.rain-marks-dry .tick')];
+    const positions = ticks.map((tick) => tick.getAttribute('transform'));
+    const labels = ticks.map((tick) => tick.querySelector('text')?.textContent).filter(Boolean);
+    const lengths = ticks.map((tick) => numberAttribute(tick.querySelector('line'), 'x2'));
+
+    expect(ticks).toHaveLength(50);
+    // The marks sit on the scale: 1 mm 6 px above the floor, 50 mm at the plot's top.
+    expect(positions[0]).toBe('translate(0,294.5)');
+    expect(positions[49]).toBe('translate(0,0.5)');
+    expect(labels).toEqual(['10', '20', '30', '40', '50']);
+    expect(lengths.filter((l) => l === gaugeMarkLength.major)).toHaveLength(5);
+    expect(lengths.filter((l) => l === gaugeMarkLength.half)).toHaveLength(5);
+    expect(lengths.filter((l) => l === gaugeMarkLength.minor)).toHaveLength(40);
+    expect(lengths[4]).toBe(gaugeMarkLength.half);
+    expect(lengths[9]).toBe(gaugeMarkLength.major);
+    // The light marks in the water are the same marks.
+    expect(container.querySelectorAll('.rain-marks-wet .tick')).toHaveLength(50);
+  });
+
+  it('reports its plot area, and a new one after a resize', () => {
+    const { container, chart } = drawnGauge();
+    expect(chart.layout()).toEqual({ plotTop: 2, plotBottom: 302, plotLeft: 10, plotRight: 180 });
+
+    sizeContainer(container, 300, 404);
+    chart.draw(gauge(25), { ...options, margin: { ...options.margin, right: 40 } });
+    expect(chart.layout()).toEqual({ plotTop: 2, plotBottom: 402, plotLeft: 10, plotRight: 260 });
+    const svg = container.querySelector('svg');
+    expect([svg?.getAttribute('width'), svg?.getAttribute('height')]).toEqual(['300', '404']);
+    expect(numberAttribute(container.querySelector('.rain-bar'), 'height')).toBe(200);
+  });
+
+  it('has no plot area before its first draw', () => {
+    expect(createRainDiscreteBarChart(sizedContainer(200, 304)).layout()).toBeUndefined();
+  });
+
+  it('is an image named by the caller', () => {
+    const { container, chart } = drawnGauge(12, { ariaLabel: '12 mm' });
+    const svg = container.querySelector('svg');
+    expect(svg?.getAttribute('role')).toBe('img');
+    expect(svg?.getAttribute('aria-label')).toBe('12 mm');
+
+    chart.draw(gauge(12), options);
+    expect(svg?.hasAttribute('aria-label')).toBe(false);
+  });
+
+  it.each([
+    ['a redraw', 10, 60],
+    ['the first draw', undefined, 0],
+  ])('moves the same bar from where %s starts to the new height', (_, from, fromHeight) => {
+    const container = sizedContainer(200, 304);
+    const chart = createRainDiscreteBarChart(container);
+    if (from !== undefined) chart.draw(gauge(from), options);
+    const bar = container.querySelector('.rain-bar');
+
+    chart.draw(gauge(40), { ...options, duration: 2000 });
+    const heights = sampleFrames(2100, () => numberAttribute(bar, 'height'));
+
+    expect(container.querySelector('.rain-bar')).toBe(bar);
+    expect(heights.every((h) => h >= fromHeight && h <= 240)).toBe(true);
+    expect(heights).toEqual([...heights].sort((a, b) => a - b));
+    expect(heights[0]).toBeLessThan(240);
+    expect(heights.at(-1)).toBe(240);
+    expect(numberAttribute(bar, 'y')).toBe(60);
+    // The light marks' clip ends with the water.
+    expect(numberAttribute(container.querySelector('clipPath rect'), 'height')).toBe(240);
+  });
+
+  it('sets the bar at once with duration 0, stopping a transition under way', () => {
+    const { chart, height, water } = drawnGauge(0);
+    chart.draw(gauge(40), { ...options, duration: 2000 });
+    vi.advanceTimersByTime(500);
+
+    chart.draw(gauge(5), options);
+    expect(height()).toBe(30);
+    vi.advanceTimersByTime(3000);
+    expect(height()).toBe(30);
+    expect(numberAttribute(water(), 'height')).toBe(30);
+  });
+
+  it('leaves the container and ignores draws once destroyed', () => {
+    const { container, chart } = drawnGauge(20);
+    chart.destroy();
+    chart.draw(gauge(30), options);
+    expect(container.children).toHaveLength(0);
+  });
+});

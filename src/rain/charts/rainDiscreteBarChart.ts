@@ -1,0 +1,142 @@
+/**
+ * The gauge: one bar on a fixed scale with measuring-cup graduation marks.
+ *
+ * Per draw: one read of the container's size, the marks rewritten at once (the scale is fixed,
+ * so they only move after a resize), and the bar's `y`/`height` attributes tweened by a d3
+ * transition. Nothing is measured while the bar moves; duration 0 sets the bar at once.
+ */
+import { axisRight } from 'd3-axis';
+import { scaleLinear, type NumberValue, type ScaleLinear } from 'd3-scale';
+import { select, selectAll } from 'd3-selection';
+import 'd3-transition';
+import type { GaugeSeries } from '../series';
+import { applyFrame, frameSize, px, transitionName, type PlotArea } from './chartFrame';
+import './charts.css';
+
+export type { PlotArea } from './chartFrame';
+
+export interface GaugeChartOptions {
+  /** `right` is optional: by default a tenth of the width stays free for the cup's spout. */
+  margin: { left: number; bottom: number; top: number; right?: number };
+  barColor: string;
+  duration: number;
+  yDomain: readonly [number, number];
+  /** Ticks asked for; every tick is a graduation mark. */
+  yTicks: number;
+  ariaLabel?: string;
+}
+
+export interface RainDiscreteBarChart {
+  draw(series: readonly GaugeSeries[], options: GaugeChartOptions): void;
+  /** The plot area of the last draw; undefined before the first. */
+  layout(): PlotArea | undefined;
+  destroy(): void;
+}
+
+/** Mark lengths in pixels, like the lines on a measuring cup. */
+export const gaugeMarkLength = { minor: 6, half: 10, major: 16 } as const;
+const labelGap = 4;
+const labelEvery = 10;
+const halfEvery = 5;
+let instances = 0;
+
+export function createRainDiscreteBarChart(container: HTMLElement): RainDiscreteBarChart {
+  const svg = select(container)
+    .append('svg')
+    .attr('class', 'rain-chart rain-gauge')
+    .attr('role', 'img');
+  const clipId = `rain-gauge-water-${++instances}`;
+  const waterClip = svg.append('defs').append('clipPath').attr('id', clipId).append('rect');
+  const plot = svg.append('g').attr('class', 'rain-plot');
+  const bar = plot.append('rect').attr('class', 'rain-bar');
+  // Two sets of marks: dark ones over the glass, light ones clipped to the water on top of them.
+  const marks = [
+    plot.append('g').attr('class', 'rain-marks rain-marks-dry'),
+    plot
+      .append('g')
+      .attr('class', 'rain-marks rain-marks-wet')
+      .attr('clip-path', `url(#${clipId})`),
+  ];
+  // The clip follows the bar through the same transition.
+  const water = selectAll([bar.node(), waterClip.node()].filter((node) => node !== null));
+  let area: PlotArea | undefined;
+  let destroyed = false;
+
+  function draw(series: readonly GaugeSeries[], options: GaugeChartOptions): void {
+    if (destroyed) return;
+    const size = frameSize(container);
+    const margin = {
+      ...options.margin,
+      right: options.margin.right ?? Math.round(size.width / 10),
+    };
+    const width = Math.max(0, size.width - margin.left - margin.right);
+    const height = Math.max(0, size.height - margin.top - margin.bottom);
+    const [low, high] = options.yDomain;
+    const y = scaleLinear().domain([low, high]).range([height, 0]).clamp(true);
+    const value = series[0]?.values[0]?.value ?? low;
+
+    applyFrame(svg, size, options.ariaLabel);
+    plot.attr('transform', `translate(${margin.left},${margin.top})`);
+    drawMarks(y, low, options.yTicks);
+
+    const firstDraw = area === undefined;
+    area = {
+      plotTop: margin.top,
+      plotBottom: margin.top + height,
+      plotLeft: margin.left,
+      plotRight: margin.left + width,
+    };
+
+    bar.attr('fill', options.barColor);
+    water.interrupt(transitionName).attr('x', 0).attr('width', width);
+    // The very first bar rises from the floor rather than from the top of the svg.
+    if (firstDraw) water.attr('y', height).attr('height', 0);
+    const top = px(y(value));
+    if (options.duration > 0) {
+      water
+        .transition(transitionName)
+        .duration(options.duration)
+        .attr('y', top)
+        .attr('height', px(height - top));
+    } else {
+      water.attr('y', top).attr('height', px(height - top));
+    }
+  }
+
+  function drawMarks(y: ScaleLinear<number, number>, low: number, count: number): void {
+    // The cup's floor is its zero; it gets no mark of its own.
+    const values = y.ticks(count).filter((v) => v !== low);
+    const axis = axisRight(y)
+      .tickValues(values)
+      .tickSizeInner(gaugeMarkLength.minor)
+      .tickSizeOuter(0)
+      .tickFormat((v) => (isMultiple(v, labelEvery) ? String(v) : ''));
+    for (const set of marks) {
+      set
+        .call(axis)
+        .selectAll<SVGGElement, NumberValue>('.tick')
+        .attr('class', (v) => `tick rain-mark-${markKind(v)}`)
+        .call((ticks) => ticks.select('line').attr('x2', (v) => gaugeMarkLength[markKind(v)]))
+        .call((ticks) => ticks.select('text').attr('x', gaugeMarkLength.major + labelGap));
+    }
+  }
+
+  return {
+    draw,
+    layout: () => (area ? { ...area } : undefined),
+    destroy() {
+      destroyed = true;
+      water.interrupt(transitionName);
+      svg.remove();
+    },
+  };
+}
+
+function isMultiple(value: NumberValue, step: number): boolean {
+  return Math.abs(Number(value) % step) < 1e-9;
+}
+
+function markKind(value: NumberValue): keyof typeof gaugeMarkLength {
+  if (isMultiple(value, labelEvery)) return 'major';
+  return isMultiple(value, halfEvery) ? 'half' : 'minor';
+}

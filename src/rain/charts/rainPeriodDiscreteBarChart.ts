@@ -1,0 +1,292 @@
+/**
+ * The period chart: one bar per day, week or month, with a tooltip on touch and a hidden list
+ * for screen readers.
+ *
+ * Per draw: one read of the container's size, the axes and the hidden list rewritten at once,
+ * and the bars (keyed by index) tweened on their `x`/`width`/`y`/`height` attributes by a d3
+ * transition. Nothing is measured while bars move; only a touch measures, to place the tooltip.
+ */
+import { axisBottom, axisLeft } from 'd3-axis';
+import { format } from 'd3-format';
+import { scaleBand, scaleLinear, type ScaleBand, type ScaleLinear } from 'd3-scale';
+import { select } from 'd3-selection';
+import 'd3-transition';
+import type { ChartSeries } from '../series';
+import { applyFrame, frameSize, px, transitionName } from './chartFrame';
+import './charts.css';
+
+export interface PeriodChartOptions {
+  /** Only `left` is required; the others default to room for the tooltip and the x labels. */
+  margin: { left: number; top?: number; right?: number; bottom?: number };
+  barColor: string;
+  duration: number;
+  /** A fixed y scale; without it the scale is rounded up from the data and starts at 0. */
+  yDomain?: readonly [number, number];
+  /** Ticks asked for; 0 draws none. */
+  yTicks: number;
+  yTickPadding: number;
+  xTickPadding: number;
+  /** A d3-format specifier for the y labels; whole numbers grouped by threes by default. */
+  yTickFormat?: string;
+  tooltips: boolean;
+  /** Pixels between the top of the touched bar and the tooltip's pointer. */
+  tooltipDistance: number;
+  /** Moves every x label and then turns it about its own origin, so long labels slant. */
+  xLabelTransform?: { dx: number; dy: number; rotate: number };
+  ariaLabel?: string;
+}
+
+export interface RainPeriodDiscreteBarChart {
+  draw(series: readonly ChartSeries[], options: PeriodChartOptions): void;
+  /** Makes the tooltip fully transparent. */
+  hideTooltip(): void;
+  destroy(): void;
+}
+
+export const defaultYTickFormat = ',.0f';
+
+interface PeriodBar {
+  index: number;
+  label: string;
+  value: number;
+}
+
+/** What the last draw placed, for positioning the tooltip. */
+interface Placement {
+  left: number;
+  top: number;
+  x: ScaleBand<number>;
+  y: ScaleLinear<number, number>;
+  tooltips: boolean;
+  tooltipDistance: number;
+}
+
+const defaultMargin = { top: 10, right: 10, bottom: 30, slantedBottom: 55 };
+
+export function createRainPeriodDiscreteBarChart(
+  container: HTMLElement,
+  tooltipContainer: HTMLElement,
+): RainPeriodDiscreteBarChart {
+  const svg = select(container)
+    .append('svg')
+    .attr('class', 'rain-chart rain-period')
+    .attr('role', 'img');
+  const plot = svg.append('g').attr('class', 'rain-plot');
+  const yAxis = plot.append('g').attr('class', 'rain-y-axis');
+  const barLayer = plot.append('g').attr('class', 'rain-bars');
+  const xAxis = plot.append('g').attr('class', 'rain-x-axis');
+  const list = select(container).append('ul').attr('class', 'visually-hidden');
+  // The hidden list already tells screen readers every value.
+  const tooltip = select(tooltipContainer)
+    .append('div')
+    .attr('class', 'rain-chart-tooltip')
+    .attr('aria-hidden', 'true')
+    .style('opacity', '0');
+  let placement: Placement | undefined;
+  let destroyed = false;
+
+  svg.on('pointerdown', (event: PointerEvent) => {
+    const target = event.target instanceof Element ? event.target.closest('.rain-bar') : null;
+    if (target) showTooltip(select<Element, PeriodBar>(target).datum());
+    else hideTooltip();
+  });
+
+  function draw(series: readonly ChartSeries[], options: PeriodChartOptions): void {
+    if (destroyed) return;
+    hideTooltip();
+    const bars: PeriodBar[] = (series[0]?.values ?? []).map((bar, index) => ({
+      index,
+      label: bar.label,
+      value: bar.value,
+    }));
+    const size = frameSize(container);
+    const margin = {
+      left: options.margin.left,
+      top: options.margin.top ?? defaultMargin.top,
+      right: options.margin.right ?? defaultMargin.right,
+      bottom:
+        options.margin.bottom ??
+        (options.xLabelTransform ? defaultMargin.slantedBottom : defaultMargin.bottom),
+    };
+    const width = Math.max(0, size.width - margin.left - margin.right);
+    const height = Math.max(0, size.height - margin.top - margin.bottom);
+    const x = scaleBand<number>()
+      .domain(bars.map((bar) => bar.index))
+      .range([0, width])
+      .paddingInner(0.2)
+      .paddingOuter(0.1);
+    const y = scaleLinear()
+      .domain(options.yDomain ?? niceDomain(bars, options.yTicks))
+      .range([height, 0])
+      .clamp(true);
+
+    applyFrame(svg, size, options.ariaLabel);
+    plot.attr('transform', `translate(${margin.left},${margin.top})`);
+    drawYAxis(y, width, options);
+    drawXAxis(x, height, bars, options);
+    drawBars(x, y, bars, options);
+    list
+      .selectAll<HTMLLIElement, PeriodBar>('li')
+      .data(bars, (bar) => bar.index)
+      .join('li')
+      .text(describe);
+
+    placement = {
+      left: margin.left,
+      top: margin.top,
+      x,
+      y,
+      tooltips: options.tooltips,
+      tooltipDistance: options.tooltipDistance,
+    };
+  }
+
+  function drawYAxis(
+    y: ScaleLinear<number, number>,
+    width: number,
+    options: PeriodChartOptions,
+  ): void {
+    // Inner ticks across the plot make light grid lines behind the bars.
+    yAxis.call(
+      axisLeft(y)
+        .ticks(options.yTicks)
+        .tickFormat(format(options.yTickFormat ?? defaultYTickFormat))
+        .tickSizeInner(-width)
+        .tickSizeOuter(0)
+        .tickPadding(options.yTickPadding),
+    );
+  }
+
+  function drawXAxis(
+    x: ScaleBand<number>,
+    height: number,
+    bars: readonly PeriodBar[],
+    options: PeriodChartOptions,
+  ): void {
+    xAxis.attr('transform', `translate(0,${height})`).call(
+      axisBottom(x)
+        .tickFormat((index) => bars[index]?.label ?? '')
+        .tickSize(0)
+        .tickPadding(options.xTickPadding),
+    );
+    const labels = xAxis.selectAll<SVGTextElement, number>('.tick text');
+    const slant = options.xLabelTransform;
+    if (slant) {
+      labels
+        .attr('transform', `translate(${slant.dx},${slant.dy}) rotate(${slant.rotate})`)
+        .attr('text-anchor', 'end');
+    } else {
+      labels.attr('transform', null).attr('text-anchor', null);
+    }
+  }
+
+  function drawBars(
+    x: ScaleBand<number>,
+    y: ScaleLinear<number, number>,
+    bars: readonly PeriodBar[],
+    options: PeriodChartOptions,
+  ): void {
+    const floor = px(y(y.domain()[0] ?? 0));
+    const barWidth = px(x.bandwidth());
+    const barX = (bar: PeriodBar) => px(x(bar.index) ?? 0);
+    const barY = (bar: PeriodBar) => px(y(bar.value));
+    const barHeight = (bar: PeriodBar) => px(floor - barY(bar));
+    const animate = options.duration > 0;
+    if (!animate) barLayer.selectAll('.rain-bar-leaving').interrupt(transitionName).remove();
+
+    const joined = barLayer
+      .selectAll<SVGRectElement, PeriodBar>('rect.rain-bar')
+      .data(bars, (bar) => bar.index);
+
+    // Leaving bars lose their class at once, so a redraw never picks them up again.
+    const leaving = joined.exit<PeriodBar>().attr('class', 'rain-bar-leaving');
+    if (animate) {
+      leaving
+        .transition(transitionName)
+        .duration(options.duration)
+        .attr('y', floor)
+        .attr('height', 0)
+        .remove();
+    } else {
+      leaving.interrupt(transitionName).remove();
+    }
+
+    const entered = joined
+      .enter()
+      .append('rect')
+      .attr('class', 'rain-bar')
+      .attr('x', barX)
+      .attr('width', barWidth)
+      .attr('y', floor)
+      .attr('height', 0);
+    const all = entered.merge(joined).attr('fill', options.barColor);
+    if (animate) {
+      all
+        .transition(transitionName)
+        .duration(options.duration)
+        .attr('x', barX)
+        .attr('width', barWidth)
+        .attr('y', barY)
+        .attr('height', barHeight);
+    } else {
+      all
+        .interrupt(transitionName)
+        .attr('x', barX)
+        .attr('width', barWidth)
+        .attr('y', barY)
+        .attr('height', barHeight);
+    }
+  }
+
+  function showTooltip(bar: PeriodBar): void {
+    const svgNode = svg.node();
+    const tip = tooltip.node();
+    if (!placement?.tooltips || !svgNode || !tip) return;
+    const { x, y } = placement;
+    tooltip.text(describe(bar)).style('opacity', '1');
+    // Measured on touch only, never while bars move.
+    const host = tooltipContainer.getBoundingClientRect();
+    const box = svgNode.getBoundingClientRect();
+    const offsetX =
+      box.left - host.left - tooltipContainer.clientLeft + tooltipContainer.scrollLeft;
+    const offsetY = box.top - host.top - tooltipContainer.clientTop + tooltipContainer.scrollTop;
+    const centre = offsetX + placement.left + (x(bar.index) ?? 0) + x.bandwidth() / 2;
+    const barTop = offsetY + placement.top + y(bar.value);
+    const tipWidth = tip.offsetWidth;
+    const room = Math.max(0, tooltipContainer.clientWidth - tipWidth);
+    const left = Math.min(Math.max(0, centre - tipWidth / 2), room);
+    tooltip
+      .style('left', `${left}px`)
+      .style('top', `${barTop - placement.tooltipDistance}px`)
+      .style('--rain-tooltip-pointer', `${centre - left}px`);
+  }
+
+  function hideTooltip(): void {
+    tooltip.style('opacity', '0');
+  }
+
+  return {
+    draw,
+    hideTooltip,
+    destroy() {
+      destroyed = true;
+      svg.on('pointerdown', null);
+      svg.selectAll('*').interrupt(transitionName);
+      svg.remove();
+      list.remove();
+      tooltip.remove();
+    },
+  };
+}
+
+/** The scale the data ask for: from 0 up to the largest bar, rounded up to a whole tick. */
+function niceDomain(bars: readonly PeriodBar[], ticks: number): [number, number] {
+  const largest = Math.max(0, ...bars.map((bar) => bar.value));
+  if (largest === 0) return [0, 1];
+  const [, top] = scaleLinear().domain([0, largest]).nice(Math.max(1, ticks)).domain();
+  return [0, top ?? largest];
+}
+
+function describe(bar: PeriodBar): string {
+  return `${bar.label}: ${bar.value} mm`;
+}

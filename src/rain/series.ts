@@ -1,0 +1,38 @@
+/** One point of a rain series from the rain-data service, oldest first in its list. */
+export interface RainSeriesPoint {
+  /** A date ("2016-05-02"), or for the "today" series a date and time ("2016-05-02 14:00"). */
+  date: string;
+  /** Millimetres; null when the service has no measurement. */
+  value: number | null;
+}
+
+export type RainSeries = readonly RainSeriesPoint[];
+
+/** A bar of whole millimetres. */
+export interface ChartBar {
+  value: number;
+}
+
+export interface LabelledBar extends ChartBar {
+  label: string;
+}
+
+/** What the chart kit draws; it is handed a list holding exactly one of these. */
+export interface ChartSeries<Bar extends ChartBar = LabelledBar> {
+  key: string;
+  values: Bar[];
+  /** Set only on the all-zero copy drawn before real data, so bars grow from zero. */
+  zeroesOnly?: boolean;
+}
+
+/** The gauge draws one bar without a label. */
+export type GaugeSeries = ChartSeries<ChartBar>;
+
+/** A full copy of `series` with every bar at 0, marked as such. */
+export function allZeroCopy<Bar extends ChartBar>(series: ChartSeries<Bar>): ChartSeries<Bar> {
+  return {
+    ...series,
+    values: series.values.map((bar) => ({ ...bar, value: 0 })),
+    zeroesOnly: true,
+  };
+}

@@ -1,0 +1,48 @@
+import { fakeServices } from '@/location/testing';
+import type { FakePlatformOptions } from '@/platform/fakePlatform';
+import { RainMeterCtrl, type GaugeChartOptions } from './RainMeterCtrl';
+import type { PeriodChartOptions } from './PeriodChartCtrl';
+import type { ChartSeries, GaugeSeries } from './series';
+
+export const nlTexts = {
+  rainmeter: { get_precipitation_data: 'Neerslagdata ophalen...', period: { week_short: 'wk' } },
+  dialog: { error: 'Fout', ok: 'OK' },
+};
+
+/** A rain screen over fake services, with canvases that record what they draw. */
+export function rainScreen(
+  options: Partial<FakePlatformOptions> = {},
+  now = new Date(2016, 4, 4, 10),
+) {
+  const { services, platform } = fakeServices(
+    { keyValues: { userLocale: 'nl-nl' }, ...options },
+    nlTexts,
+  );
+  services.location.setCurrentUserLocation({ location: { lat: 52.1, long: 5.1 } });
+  services.global.modulesReady = Promise.resolve();
+  const gaugeDraws: { series: GaugeSeries; options: GaugeChartOptions }[] = [];
+  const periodDraws: { series: ChartSeries; options: PeriodChartOptions }[] = [];
+  const slides: number[] = [];
+  const ctrl = new RainMeterCtrl({
+    config: services.config,
+    global: services.global,
+    navigation: services.navigation,
+    precipitation: services.api.Get.Precipitation,
+    chartData: services.chartData,
+    loading: services.loading,
+    translation: services.translation,
+    analytics: services.googleAnalytics,
+    hideSplash: () => platform.splashScreen.hide(),
+    innerHeight: () => 780,
+    now: () => now,
+  });
+  ctrl.attach(
+    { draw: (series, drawOptions) => void gaugeDraws.push({ series, options: drawOptions }) },
+    { slideTo: (index) => void slides.push(index) },
+  );
+  ctrl.period.attachCanvas({
+    draw: (series, drawOptions) => void periodDraws.push({ series, options: drawOptions }),
+    hideTooltip: () => {},
+  });
+  return { ctrl, services, platform, gaugeDraws, periodDraws, slides };
+}

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { FakeHttp, networkFailure } from '@/platform/http/FakeHttp';
+import type { LocationRecord } from '@/location/LocationRecord';
+import { Base64 } from './Base64';
+import { Precipitation } from './Precipitation';
+
+const settings = {
+  server: 'https://rain.test',
+  username: 'app12chars00',
+  password: 'Secret0Pw1',
+  deadlineMs: 30000,
+};
+const basic = `Basic ${btoa('app12chars00:Secret0Pw1')}`;
+
+function client(location: LocationRecord = { location: { lat: 52.3745292, long: 4.7585332 } }) {
+  const http = new FakeHttp();
+  const current = reactive(location);
+  return { http, current, rain: new Precipitation(http, settings, new Base64(), current) };
+}
+
+describe('rain-data requests', () => {
+  it.each([
+    ['Today', (rain: Precipitation) => rain.Today(), '/api/today/52.3745292/4.7585332'],
+    [
+      'Week',
+      (rain: Precipitation) => rain.Week(new Date(2016, 4, 22, 12)),
+      '/api/week/52.3745292/4.7585332/2016-05-22',
+    ],
+    [
+      'Month',
+      (rain: Precipitation) => rain.Month(new Date(2016, 4, 1)),
+      '/api/month/52.3745292/4.7585332/2016-05-01',
+    ],
+    ['Year', (rain: Precipitation) => rain.Year(), '/api/year/52.3745292/4.7585332'],
+    ['Country', (rain: Precipitation) => rain.Country('NL'), '/api/country/NL'],
+  ])('%s asks %s with Basic authentication and a deadline', async (_name, call, path) => {
+    const { http, rain } = client();
+    http.on('GET', () => true, { data: [{ date: '2016-05-22', value: 1 }] });
+    await expect(call(rain)).resolves.toEqual([{ date: '2016-05-22', value: 1 }]);
+    expect(http.lastRequest()).toMatchObject({
+      url: `https://rain.test${path}`,
+      headers: { Authorization: basic },
+      deadlineMs: 30000,
+    });
+  });
+
+  it('follows a change of place without being told, with negative coordinates', async () => {
+    const { http, rain, current } = client();
+    http.on('GET', () => true, { data: [] });
+    current.location = { lat: -33.5, long: -70.25 };
+    await rain.Today();
+    expect(http.lastRequest()?.url).toBe('https://rain.test/api/today/-33.5/-70.25');
+  });
+
+  it('encodes a country code that is not what it should be', async () => {
+    const { http, rain } = client();
+    http.on('GET', () => true, { data: { supported: false } });
+    await rain.Country('N/L?x');
+    expect(http.lastRequest()?.url).toBe('https://rain.test/api/country/N%2FL%3Fx');
+  });
+
+  it.each([
+    ['404', { status: 404, statusText: 'Not Found' }, 'rainmeter.country_not_supported'],
+    [
+      '500 with an error',
+      { status: 500, statusText: 'Internal Server Error', data: { error: 'Database down' } },
+      '500: Internal Server Error\nDatabase down',
+    ],
+    ['503 with nothing', { status: 503, statusText: '', body: '' }, '503: '],
+    [
+      '401 with an empty error',
+      { status: 401, statusText: 'Unauthorized', data: { error: '' } },
+      '401: Unauthorized',
+    ],
+  ])('fails a %s with its text', async (_case, reply, text) => {
+    const { http, rain } = client();
+    http.on('GET', () => true, reply);
+    await expect(rain.Today()).rejects.toBe(text);
+  });
+
+  it('says plainly when no response came, or none in time', async () => {
+    const { http, rain } = client();
+    http.on('GET', () => true, networkFailure);
+    await expect(rain.Year()).rejects.toBe('0: Please check if CORS is enabled on the server.');
+
+    const slow = new Precipitation(http, { ...settings, deadlineMs: 5 }, new Base64(), {});
+    http.on(
+      'GET',
+      () => true,
+      () => new Promise(() => {}),
+    );
+    await expect(slow.Today()).rejects.toBe('0: The rain-data service did not answer in time.');
+  });
+});

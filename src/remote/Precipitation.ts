@@ -1,0 +1,81 @@
+import type { Http, HttpResponse } from '@/platform/http/Http';
+import type { LocationRecord } from '@/location/LocationRecord';
+import { yyyymmdd } from '@/rain/TarvexDate';
+import type { RainSeries } from '@/rain/series';
+import { shortestDecimal } from '@/location/locationTexts';
+import type { Base64 } from './Base64';
+import { rainFailureText } from './failureText';
+
+export interface RainApiSettings {
+  server: string;
+  username: string;
+  password: string;
+  deadlineMs: number;
+}
+
+export interface CountryAnswer {
+  supported: boolean;
+}
+
+/**
+ * The rain-data service. Every call reads the live current place at that moment, so it follows
+ * a change of place without being told. Failures are one text (a status line or a key).
+ */
+export class Precipitation {
+  private readonly apiPath = '/api/';
+  private readonly authData: string;
+
+  constructor(
+    private readonly http: Http,
+    private readonly settings: RainApiSettings,
+    base64: Base64,
+    private readonly current: LocationRecord,
+  ) {
+    this.authData = base64.encode(`${settings.username}:${settings.password}`);
+  }
+
+  Country(countryCode: string): Promise<CountryAnswer> {
+    return this.get(['country', encodeURIComponent(countryCode)]);
+  }
+
+  Today(): Promise<RainSeries> {
+    return this.get(['today', ...this.coordinates()]);
+  }
+
+  /** The week that ends on `sunday`, Monday first. */
+  Week(sunday: Date): Promise<RainSeries> {
+    return this.get(['week', ...this.coordinates(), yyyymmdd(sunday)]);
+  }
+
+  /** The weeks that overlap the month starting on `firstDay`. */
+  Month(firstDay: Date): Promise<RainSeries> {
+    return this.get(['month', ...this.coordinates(), yyyymmdd(firstDay)]);
+  }
+
+  Year(): Promise<RainSeries> {
+    return this.get(['year', ...this.coordinates()]);
+  }
+
+  private coordinates(): string[] {
+    const location = this.current.location;
+    // Start-up always gives the current place coordinates; a missing one is a plain 0, 0 request
+    // that the service answers with "not covered".
+    return [shortestDecimal(location?.lat ?? 0), shortestDecimal(location?.long ?? 0)];
+  }
+
+  private async get<T>(segments: string[]): Promise<T> {
+    let response: HttpResponse;
+    try {
+      response = await this.http.request({
+        method: 'GET',
+        url: this.settings.server + this.apiPath + segments.join('/'),
+        headers: { Authorization: `Basic ${this.authData}` },
+        deadlineMs: this.settings.deadlineMs,
+      });
+    } catch (failure) {
+      throw rainFailureText(failure as HttpResponse);
+    }
+    if (response.status >= 200 && response.status < 300) return response.data as T;
+    throw rainFailureText(response);
+  }
+}
