@@ -57,6 +57,12 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true },
       ],
       'vue/no-deprecated-slot-attribute': 'off', // Ionic's web components use the native slot attribute
+      // Ionic's raw custom elements fire camel-case events that hyphenated listeners miss.
+      'vue/v-on-event-hyphenation': [
+        'error',
+        'always',
+        { autofix: false, ignore: ['ionChange', 'ionInput', 'ionScroll'] },
+      ],
     },
   },
   {

@@ -1,26 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useApp, waitForPath } from './support/app';
+import { returningUser } from './support/fixtures';
 
 const { openApp } = useApp();
-
-/** Someone who went through the wizard and has a location and a push token. */
-const returningUser: Record<string, string> = {
-  disclaimerAccepted: 'true',
-  wizardLocationCompleted: '1',
-  wizardNotificationsCompleted: '1',
-  pushtoken: 'token-1',
-  userLocation: JSON.stringify({
-    address: {
-      street: 'Dorpsstraat 1',
-      city: 'Utrecht',
-      postalCode: '3511 AA',
-      country: 'Nederland',
-      countryCode: 'NL',
-    },
-    location: { lat: 52.09, long: 5.12 },
-    lastUpdate: '10:00',
-  }),
-};
 
 describe('first screen', () => {
   it('opens the disclaimer of the wizard on a fresh start, in Amsterdam, with the menu out of reach', async () => {

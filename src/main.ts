@@ -38,15 +38,19 @@ async function start(): Promise<void> {
   // The first screen shows its texts, not their keys, from its first paint.
   await services.languageTables.table();
 
+  // Navigation follows the router from its first move, the first screen included.
+  bindBackKey(services.navigation, platform.lifecycle);
+
   const app = createApp(App);
   provideServices(app, services);
   app.use(router);
   await router.isReady();
   app.mount('#app');
-  bindBackKey(services.navigation, platform.lifecycle);
 
   await platformReadyStep(services, firstScreen.deferredFirstScreen, defaultStartupTasks);
-  if (router.currentRoute.value.path !== pendingPath) await platform.splashScreen.hide();
+  // The first screen hides the splash; the rain gauge does so itself once its data can come.
+  const first = router.currentRoute.value.path;
+  if (first !== pendingPath && first !== '/app/rainmeter') await platform.splashScreen.hide();
 }
 
 start().catch((error: unknown) => {

@@ -16,6 +16,8 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   /** Path to open, relative to the edition's base URL; "/" by default. */
   path?: string;
+  /** Console errors a test provokes on purpose (the browser logs every failed request). */
+  expectedErrors?: RegExp[];
 }
 
 const artifactsDir = fileURLToPath(new URL('../artifacts/', import.meta.url));
@@ -66,7 +68,10 @@ export function useApp() {
     }
   });
 
-  async function openApp(edition: E2eEdition, { storage = {}, path = '/' }: OpenOptions = {}) {
+  async function openApp(
+    edition: E2eEdition,
+    { storage = {}, path = '/', expectedErrors = [] }: OpenOptions = {},
+  ) {
     if (!browser) throw new Error('openApp runs only inside a test of a file that calls useApp()');
     const baseUrl = inject('appUrls')[edition];
     if (!baseUrl) throw new Error(`Edition ${edition} was not built for the browser tests`);
@@ -103,7 +108,9 @@ export function useApp() {
     const page = await context.newPage();
     pages.push(page);
     page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+      const text = message.text();
+      if (message.type() !== 'error' || expectedErrors.some((error) => error.test(text))) return;
+      problems.push(`console error: ${text}`);
     });
     page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));
 

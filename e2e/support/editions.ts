@@ -12,5 +12,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** Base URL (ending in "/") of the served build of each edition. */
     appUrls: Record<E2eEdition, string>;
+    /** The settings the builds were made with: stand-in addresses and development accounts. */
+    settings: Record<string, string>;
   }
 }

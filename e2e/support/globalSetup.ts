@@ -95,6 +95,7 @@ export default async function setup(project: TestProject) {
       appUrls[edition] = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
     }
     project.provide('appUrls', appUrls);
+    project.provide('settings', settings);
   } catch (error) {
     await teardown();
     throw error;

@@ -81,6 +81,27 @@ export class PeriodChartCtrl {
     this.canvas = canvas;
   }
 
+  selectPeriod(id: number): void {
+    const chosen = this.state.periods.find((period) => period.id === id);
+    if (!chosen) return;
+    this.state.selectedPeriod = chosen;
+    this.periodChanged();
+  }
+
+  selectWeek(index: number): void {
+    const chosen = this.state.weeks[index];
+    if (!chosen) return;
+    this.state.selectedWeek = chosen;
+    this.weekChanged();
+  }
+
+  selectMonth(index: number): void {
+    const chosen = this.state.monthDates[index];
+    if (!chosen) return;
+    this.state.selectedMonth = chosen;
+    this.monthChanged();
+  }
+
   goToPeriodChart(): void {
     if (!this.deps.global.refreshRainPeriodChart) return;
     this.deps.global.refreshRainPeriodChart = false;

@@ -71,9 +71,20 @@ export class RainMeterCtrl {
     this.period = new PeriodChartCtrl(deps);
   }
 
-  attach(gauge: GaugeCanvas | null, slides: SlideBox | null): void {
+  attachGauge(gauge: GaugeCanvas | null): void {
     this.gauge = gauge;
+  }
+
+  attachSlides(slides: SlideBox | null): void {
     this.slides = slides;
+  }
+
+  /** The hour-period selector. */
+  selectHourPeriod(hours: number): void {
+    const chosen = this.state.hourPeriods.find((period) => period.value === hours);
+    if (!chosen) return;
+    this.state.selectedHourPeriod = chosen;
+    this.hourPeriodChanged();
   }
 
   async entered(): Promise<void> {

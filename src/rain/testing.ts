@@ -36,10 +36,10 @@ export function rainScreen(
     innerHeight: () => 780,
     now: () => now,
   });
-  ctrl.attach(
-    { draw: (series, drawOptions) => void gaugeDraws.push({ series, options: drawOptions }) },
-    { slideTo: (index) => void slides.push(index) },
-  );
+  ctrl.attachGauge({
+    draw: (series, drawOptions) => void gaugeDraws.push({ series, options: drawOptions }),
+  });
+  ctrl.attachSlides({ slideTo: (index) => void slides.push(index) });
   ctrl.period.attachCanvas({
     draw: (series, drawOptions) => void periodDraws.push({ series, options: drawOptions }),
     hideTooltip: () => {},

@@ -26,10 +26,12 @@ export class Navigation {
   });
 
   constructor(private readonly router: Router) {
-    router.afterEach((to, _from, failure) => {
-      if (failure) return;
-      if (this.state.stack.length === 0) this.state.stack.push(to.path);
+    // Before the screen renders, so KeepAlive keeps it (and calls its entered hook) from the start.
+    router.beforeResolve((to) => {
       this.remember(to.path);
+    });
+    router.afterEach((to, _from, failure) => {
+      if (!failure && this.state.stack.length === 0) this.state.stack.push(to.path);
     });
   }
 

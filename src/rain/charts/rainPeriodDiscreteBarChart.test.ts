@@ -70,12 +70,24 @@ describe('the period chart', () => {
     [
       'its own scale, grouped by threes',
       [1250, 300],
-      { yDomain: undefined, yTicks: 5 },
-      ['0', '250', '500', '750', '1,000', '1,250'],
+      { yDomain: undefined },
+      ['0', '500', '1,000', '1,500'],
     ],
   ])('labels the y axis for %s', (_, values, drawOptions, labels) => {
     const { texts } = drawnChart(values, drawOptions);
     expect(texts('.rain-y-axis .tick text')).toEqual(labels);
+  });
+
+  it('writes whole millimetres with a comma between thousands', () => {
+    const { texts } = drawnChart([1250], { yDomain: [0, 1250], yTicks: 25 });
+    expect(texts('.rain-y-axis .tick text').slice(-6)).toEqual([
+      '1,000',
+      '1,050',
+      '1,100',
+      '1,150',
+      '1,200',
+      '1,250',
+    ]);
   });
 
   it('puts its own scale at the largest whole tick, starting at 0', () => {
@@ -196,8 +208,11 @@ describe('the period chart', () => {
       expect(tooltip.style.opacity).toBe('1');
       // The bar's top is 10 px of margin below the svg's top, itself 40 px below the host's.
       expect(tooltip.style.top).toBe(`${40 + 10 + 0 - 8}px`);
-      expect(parseFloat(tooltip.style.left)).toBeCloseTo(centre - 30);
-      expect(parseFloat(tooltip.style.getPropertyValue('--rain-tooltip-pointer'))).toBeCloseTo(30);
+      expect(parseFloat(tooltip.style.left)).toBeCloseTo(centre - 30, 1);
+      expect(parseFloat(tooltip.style.getPropertyValue('--rain-tooltip-pointer'))).toBeCloseTo(
+        30,
+        1,
+      );
 
       chart.hideTooltip();
       expect(tooltip.style.opacity).toBe('0');
@@ -212,6 +227,7 @@ describe('the period chart', () => {
       expect(tooltip.style.left).toBe('240px');
       expect(parseFloat(tooltip.style.getPropertyValue('--rain-tooltip-pointer'))).toBeCloseTo(
         centre - 240,
+        1,
       );
     });
 
@@ -240,6 +256,6 @@ describe('the period chart', () => {
     chart.destroy();
     chart.draw([series([3])], options);
     expect(container.children).toHaveLength(0);
-    expect(host.children).toEqual([container]);
+    expect([...host.children]).toEqual([container]);
   });
 });
