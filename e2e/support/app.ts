@@ -18,6 +18,8 @@ export interface OpenOptions {
   path?: string;
   /** Console errors a test provokes on purpose (the browser logs every failed request). */
   expectedErrors?: RegExp[];
+  /** Where the browser says the device is; the page may then ask for it. */
+  geolocation?: { latitude: number; longitude: number };
 }
 
 const artifactsDir = fileURLToPath(new URL('../artifacts/', import.meta.url));
@@ -70,7 +72,7 @@ export function useApp() {
 
   async function openApp(
     edition: E2eEdition,
-    { storage = {}, path = '/', expectedErrors = [] }: OpenOptions = {},
+    { storage = {}, path = '/', expectedErrors = [], geolocation }: OpenOptions = {},
   ) {
     if (!browser) throw new Error('openApp runs only inside a test of a file that calls useApp()');
     const baseUrl = inject('appUrls')[edition];
@@ -81,6 +83,7 @@ export function useApp() {
       viewport: { width: 390, height: 844 },
       locale: 'nl-NL',
       timezoneId: 'Europe/Amsterdam',
+      ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
     });
     contexts.push(context);
     context.setDefaultTimeout(waitTimeout);

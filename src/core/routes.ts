@@ -59,7 +59,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
     name: 'app.location',
     path: 'location/:startMode?',
     titleKey: 'menu.location',
-    component: placeholder,
+    component: () => import('@/location/LocationView.vue'),
   },
   {
     name: 'app.language',

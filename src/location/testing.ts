@@ -1,5 +1,6 @@
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { config } from '@/core/editions/config-korvel-nl-2020';
+import { screenRoutes } from '@/core/routes';
 import { Services } from '@/core/services';
 import { createFakePlatform, type FakePlatformOptions } from '@/platform/fakePlatform';
 
@@ -10,7 +11,13 @@ export function fakeServices(
 ) {
   const platform = createFakePlatform(options);
   platform.http.on('GET', 'data/translations/lang-nl.json', { data: nl });
-  const router = createRouter({ history: createMemoryHistory(), routes: [] });
+  // Every screen route, each with an empty screen, so navigation can be followed.
+  const routes = screenRoutes.map(({ name, path }) => ({
+    name,
+    path: `/app/${path}`,
+    component: {},
+  }));
+  const router = createRouter({ history: createMemoryHistory(), routes });
   const services = new Services(config, platform, router);
   services.languageTables.setLanguage('nl');
   return { services, platform };

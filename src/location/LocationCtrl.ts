@@ -1,0 +1,274 @@
+import { reactive } from 'vue';
+import type { Global } from '@/core/Global';
+import type { Navigation } from '@/core/navigation/Navigation';
+import { persistedKeys } from '@/core/persistedKeys';
+import type { Loading } from '@/i18n/Loading';
+import type { MessageSpec } from '@/i18n/messageSpec';
+import type { Network } from '@/i18n/Network';
+import type { Translation } from '@/i18n/Translation';
+import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
+import type { OperatingSystem } from '@/platform/Platform';
+import type { Precipitation } from '@/remote/Precipitation';
+import type { DetectionResult, Location } from './Location';
+import { hasCoordinates, type LocationRecord } from './LocationRecord';
+import { shortestDecimal } from './locationTexts';
+
+export interface LocationCtrlDeps {
+  location: Location;
+  precipitation: Precipitation;
+  loading: Loading;
+  network: Network;
+  translation: Translation;
+  global: Global;
+  navigation: Navigation;
+  store: KeyValueStore;
+  hideSplash: () => Promise<void>;
+  os: OperatingSystem;
+  isDevice: boolean;
+  startMode: boolean;
+}
+
+type Unknown = -1;
+
+/** The location screen: detection, address search, the coverage test and previous places. */
+export class LocationCtrl {
+  readonly state = reactive({
+    startMode: false,
+    locationAuthorization: {
+      enabled: undefined as boolean | undefined,
+      requested: -1 as boolean | Unknown,
+      authorized: -1 as boolean | Unknown,
+    },
+    /** A failed permission query in start-mode falls back to the address block. */
+    checksFailed: false,
+    searchAddress: '',
+    history: {
+      locations: [] as LocationRecord[],
+      selectedLocation: null as LocationRecord | null,
+    },
+  });
+
+  constructor(private readonly deps: LocationCtrlDeps) {
+    this.state.startMode = deps.startMode;
+  }
+
+  get showPermissionCard(): boolean {
+    const { enabled, requested } = this.state.locationAuthorization;
+    return this.state.startMode && enabled === true && requested === false;
+  }
+
+  get showAddressBlock(): boolean {
+    const { enabled, requested } = this.state.locationAuthorization;
+    return (
+      enabled === false || requested === true || !this.state.startMode || this.state.checksFailed
+    );
+  }
+
+  get canDetect(): boolean {
+    const { enabled, authorized } = this.state.locationAuthorization;
+    return enabled === true && authorized === true;
+  }
+
+  get showAddressHint(): boolean {
+    const { enabled, authorized } = this.state.locationAuthorization;
+    return enabled === true || authorized === false;
+  }
+
+  /** Runs once per screen instance. */
+  async performLocationChecks(): Promise<void> {
+    const authorization = this.state.locationAuthorization;
+    try {
+      authorization.enabled = await this.deps.location.isLocationEnabled();
+      if (authorization.enabled !== true) return;
+      const answer = await this.deps.location.getLocationAuthorizationStatus();
+      if (answer === null) authorization.requested = false;
+      else {
+        authorization.requested = true;
+        authorization.authorized = answer;
+      }
+    } catch (failure) {
+      await this.alertFailure(failure);
+      this.state.checksFailed = true;
+    }
+  }
+
+  /** Before each entry: the previous places, with the current one marked. */
+  beforeEnter(): void {
+    const locations = this.deps.location.getPreviousLocations();
+    this.state.history.locations = locations;
+    const current = this.deps.location.getUserLocation().location;
+    for (const entry of locations) {
+      if (entry.location?.lat === current?.lat && entry.location?.long === current?.long) {
+        this.state.history.selectedLocation = entry;
+      }
+    }
+  }
+
+  async afterEnter(): Promise<void> {
+    if (this.state.startMode) await this.deps.hideSplash().catch(() => {});
+  }
+
+  async requestLocationAuthorization(): Promise<void> {
+    const authorization = this.state.locationAuthorization;
+    try {
+      const answer = await this.deps.location.requestLocationAuthorization();
+      if (answer === null) {
+        authorization.requested = false;
+        return;
+      }
+      authorization.requested = true;
+      authorization.authorized = answer;
+      if (answer) await this.getCurrentPosition();
+    } catch (failure) {
+      await this.alertFailure(failure);
+    }
+  }
+
+  /** Enter in the search field searches; an empty field does nothing. */
+  searchKeyReleased(key: string, blur: () => void): void {
+    if (key !== 'Enter' || this.state.searchAddress === '') return;
+    blur();
+    void this.searchGoogleMapsAddress();
+  }
+
+  async getCurrentPosition(): Promise<void> {
+    const { loading, location } = this.deps;
+    void loading.show('location.finding_coordinates');
+    const result = await location.detectCurrentAddress();
+    let next: Promise<void> | undefined;
+    if (result.error) {
+      next = this.alert(
+        [
+          '{0}\n\n{1}\n\n{2}',
+          'location.find_coordinates_error',
+          result.error,
+          'location.find_coordinates_check_settings',
+        ],
+        'dialog.error',
+      );
+    } else if (result.address) {
+      next = this.coverageTest(location.formatAddress(result), result, true);
+    } else if (result.location) {
+      next = this.storeCoordinatesOnly(result.location);
+    }
+    loading.hide();
+    await next;
+  }
+
+  async searchGoogleMapsAddress(): Promise<void> {
+    const { loading, location, network } = this.deps;
+    if (!network.isOnline()) {
+      await this.alert('location.search_address_connection_required', 'dialog.connection_required');
+      return;
+    }
+    void loading.show('location.searching_address');
+    const result = await location.findAddress(this.state.searchAddress);
+    let next: Promise<void>;
+    if (result.address) next = this.coverageTest(location.formatAddress(result), result, false);
+    else if (result.error) {
+      next = this.alert(
+        ['{0}\n\n{1}', 'location.search_address_error', result.error],
+        'dialog.error',
+      );
+    } else next = this.alert('google_maps.geocoder_status.zero_results', 'dialog.info');
+    loading.hide();
+    await next;
+  }
+
+  /** Picking a previous place makes it current only. */
+  async locationChanged(entry: LocationRecord): Promise<void> {
+    this.state.history.selectedLocation = entry;
+    this.deps.location.setCurrentUserLocation(entry);
+    this.setRefreshFlags();
+    if (!this.state.startMode && this.deps.navigation.hasBackView)
+      await this.deps.navigation.back();
+  }
+
+  private async coverageTest(formatted: string, result: DetectionResult, detected: boolean) {
+    const countryCode = result.address?.countryCode;
+    if (countryCode) {
+      let supported = true;
+      try {
+        supported = (await this.deps.precipitation.Country(countryCode)).supported !== false;
+      } catch {
+        supported = true; // the service cannot tell: offer the place all the same
+      }
+      if (!supported) {
+        await this.alert(
+          ['{0}\n\n{1}', formatted, 'rainmeter.country_not_supported'],
+          'dialog.info',
+        );
+        return;
+      }
+    }
+    if (detected) this.state.searchAddress = formatted;
+    await this.promptAddressHandle(formatted, result);
+  }
+
+  private async promptAddressHandle(formatted: string, result: DetectionResult): Promise<void> {
+    const { translation, isDevice, os } = this.deps;
+    const confirmKey = this.state.startMode
+      ? 'dialog.confirm'
+      : isDevice && os === 'android'
+        ? 'location.set_address_current.android'
+        : 'location.set_address_current.ios';
+    // On a device the native confirm; in a desktop run an in-app pop-up with the address.
+    const message: MessageSpec = isDevice
+      ? ['{0}\n\n{1}', formatted, 'location.use_location_as']
+      : formatted;
+    const answer = await translation.confirm(message, 'location.found_address', [
+      confirmKey,
+      'dialog.cancel',
+    ]);
+    if (answer === 1) await this.accept(result);
+  }
+
+  private async accept(result: DetectionResult): Promise<void> {
+    const { location, navigation, store } = this.deps;
+    location.setCurrentUserLocation(result);
+    location.setCurrentNotificationLocation(result);
+    location.addToPreviousLocations(result);
+    this.setRefreshFlags();
+    if (this.state.startMode) {
+      store.set(persistedKeys.wizardLocationCompleted, '1');
+      await navigation.go({ name: 'app.notifications', params: { startMode: '1' } });
+    } else if (navigation.hasBackView) await navigation.back();
+    else await navigation.root({ name: 'app.rainmeter' });
+  }
+
+  /** Coordinates without an address: show the ones found, and store them as the message says. */
+  private async storeCoordinatesOnly(coordinates: { lat: number; long: number }): Promise<void> {
+    const record = { location: coordinates };
+    if (hasCoordinates(record)) {
+      this.deps.location.setCurrentUserLocation(record);
+      this.setRefreshFlags();
+    }
+    const text = `${shortestDecimal(coordinates.lat)}, ${shortestDecimal(coordinates.long)}`;
+    await this.alert(
+      ['{0}\n\n{1}', 'location.found_coordinates_body', text],
+      'location.found_coordinates_title',
+    );
+  }
+
+  private setRefreshFlags(): void {
+    const { global } = this.deps;
+    global.refreshData = true;
+    global.refreshRainGauge = true;
+    global.refreshRainPeriodChart = true;
+  }
+
+  private alert(message: MessageSpec, title: string): Promise<void> {
+    return this.deps.translation.alert(message, title, 'dialog.ok');
+  }
+
+  private alertFailure(failure: unknown): Promise<void> {
+    let text: string;
+    try {
+      const value = failure instanceof Error ? { message: failure.message } : failure;
+      text = JSON.stringify(value) ?? String(failure);
+    } catch {
+      text = String(failure);
+    }
+    return this.alert(text, 'dialog.error');
+  }
+}
