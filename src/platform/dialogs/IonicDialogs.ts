@@ -1,5 +1,4 @@
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { alertMessage } from './alertMessage';
 import type { AlertOptions, ConfirmOptions, Dialogs } from './Dialogs';
 
@@ -28,6 +27,8 @@ export class IonicDialogs implements Dialogs {
 }
 
 async function present(title: string, message: string, buttons: string[]): Promise<number> {
+  // The alert element loads with the first dialog, not with the first screen.
+  const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
   defineCustomElement();
   let pressed = 0;
   const alert = await alertController.create({
