@@ -76,6 +76,44 @@ describe('startStandInsOf', () => {
     expect(seen).toEqual([settings ?? {}, settings ?? {}]);
   });
 
+  it('maps the further settings a stand-in serves to the addresses it gives for them', async () => {
+    const log: string[] = [];
+    const backend: StandIn = {
+      ...fake('backend', log),
+      extraSettingNames: ['VITE_LEGACY'],
+      start: async (port, host) => ({
+        url: `http://${host}:8102/api/`,
+        extraUrls: { VITE_LEGACY: `http://${host}:8102/legacy` },
+        close: async () => void log.push('close backend'),
+      }),
+    };
+    const running = await startStandInsOf([fake('rain', log), backend]);
+    expect(running.settings).toEqual({
+      VITE_RAIN: 'http://127.0.0.1:9000/rain',
+      VITE_BACKEND: 'http://127.0.0.1:8102/api/',
+      VITE_LEGACY: 'http://127.0.0.1:8102/legacy',
+    });
+    await running.close();
+  });
+
+  it('closes everything when a stand-in gives no address for a further setting', async () => {
+    const log: string[] = [];
+    const forgetful: StandIn = { ...fake('backend', log), extraSettingNames: ['VITE_LEGACY'] };
+
+    await expect(startStandInsOf([fake('rain', log), forgetful])).rejects.toThrow(
+      'Stand-in backend did not start: Error: it gave no address for VITE_LEGACY',
+    );
+    expect(log.filter((line) => line.startsWith('close'))).toEqual(['close backend', 'close rain']);
+  });
+
+  it('refuses a further setting that another stand-in serves', async () => {
+    const log: string[] = [];
+    const clash: StandIn = { ...fake('backend', log), extraSettingNames: ['VITE_RAIN'] };
+
+    await expect(startStandInsOf([fake('rain', log), clash])).rejects.toThrow(/backend/);
+    expect(log).toEqual([]);
+  });
+
   it('refuses two stand-ins for the same setting', async () => {
     const log: string[] = [];
     const twin = { ...fake('rain', log), name: 'rain-2' };

@@ -2,13 +2,17 @@
  * Local stand-ins for the remote parties the app talks to. `npm start` and the browser tests
  * start them all and point the app's address settings at them.
  */
+import { backendStandIn } from './backend/backendStandIn';
 import { mapLibraryStandIn } from './mapLibrary/mapLibraryStandIn';
+import { radarStandIn } from './radar/radarStandIn';
 import { rainDataStandIn } from './rainData/rainDataStandIn';
 
 export interface StandIn {
   name: string;
   /** The VITE_* setting whose address this stand-in serves, e.g. VITE_RAIN_API_SERVER. */
   settingName: string;
+  /** Further settings whose addresses the same stand-in serves, on the same port. */
+  extraSettingNames?: readonly string[];
   /** `settings`: the app's settings, for a stand-in that checks accounts or keys against them. */
   start(
     port: number,
@@ -17,6 +21,8 @@ export interface StandIn {
   ): Promise<{
     /** The value for that setting. */
     url: string;
+    /** The value for each of `extraSettingNames`. */
+    extraUrls?: Readonly<Record<string, string>>;
     close(): Promise<void>;
   }>;
 }
@@ -36,7 +42,12 @@ export interface RunningStandIns {
 }
 
 // Later stand-ins register here, one line each: import it above and add it to the list.
-export const standIns: readonly StandIn[] = [mapLibraryStandIn, rainDataStandIn];
+export const standIns: readonly StandIn[] = [
+  mapLibraryStandIn,
+  rainDataStandIn,
+  radarStandIn,
+  backendStandIn,
+];
 
 export function startStandIns(options: StartOptions = {}): Promise<RunningStandIns> {
   return startStandInsOf(standIns, options);
@@ -47,10 +58,13 @@ export async function startStandInsOf(
   list: readonly StandIn[],
   { ports = {}, host = '127.0.0.1', settings: given = {} }: StartOptions = {},
 ): Promise<RunningStandIns> {
+  const served = (standIn: StandIn) => [standIn.settingName, ...(standIn.extraSettingNames ?? [])];
   const duplicate = list.find(
     (standIn, index) =>
       list.findIndex(
-        (other) => other.name === standIn.name || other.settingName === standIn.settingName,
+        (other) =>
+          other.name === standIn.name ||
+          served(other).some((name) => served(standIn).includes(name)),
       ) !== index,
   );
   if (duplicate) {
@@ -74,8 +88,13 @@ export async function startStandInsOf(
   for (const standIn of list) {
     try {
       const running = await standIn.start(ports[standIn.name] ?? 0, host, given);
-      settings[standIn.settingName] = running.url;
       closers.push(() => running.close());
+      settings[standIn.settingName] = running.url;
+      for (const name of standIn.extraSettingNames ?? []) {
+        const url = running.extraUrls?.[name];
+        if (!url) throw new Error(`it gave no address for ${name}`);
+        settings[name] = url;
+      }
     } catch (error) {
       await close().catch(() => {});
       throw new Error(`Stand-in ${standIn.name} did not start: ${String(error)}`, {

@@ -112,6 +112,8 @@
     constructor(items) {
       this._items = Array.isArray(items) ? items.slice() : [];
       this._onChange = () => {};
+      // Set where an addition can be drawn alone, without redrawing the rest.
+      this._onPush = null;
     }
     getArray() {
       return this._items.slice();
@@ -127,7 +129,8 @@
     }
     push(item) {
       this._items.push(item);
-      this._onChange();
+      if (this._onPush) this._onPush(item, this._items.length - 1);
+      else this._onChange();
       return this._items.length;
     }
     pop() {
@@ -214,6 +217,9 @@
 
       this.overlayMapTypes = new MVCArray();
       this.overlayMapTypes._onChange = () => this._render();
+      // A new overlay goes on top; the others keep their tiles, as in the real library.
+      this.overlayMapTypes._onPush = (type, index) =>
+        this._drawOverlay(type, index, this._viewport());
       this.controls = {};
       for (const position of Object.values(ControlPosition)) {
         const list = new MVCArray();
@@ -284,53 +290,59 @@
       };
     }
 
-    _render() {
+    _viewport() {
       const { width, height } = this._size();
       const zoom = this._zoom;
       const middle = project(this._center, zoom);
-      const left = middle.x - width / 2;
-      const top = middle.y - height / 2;
+      return { width, height, zoom, left: middle.x - width / 2, top: middle.y - height / 2 };
+    }
+
+    _render() {
+      const view = this._viewport();
+      const { left, top } = view;
       this._pane.style.backgroundPosition = `${-modulo(left, GRID)}px ${-modulo(top, GRID)}px`;
 
       for (const type of this._layerOf.keys()) if (type._views) type._views.delete(this);
       this._layerOf.clear();
       this._tiles.replaceChildren();
-      this.overlayMapTypes.forEach((type, index) => {
-        if (!type || typeof type.getTileUrl !== 'function') return;
-        const layer = document.createElement('div');
-        Object.assign(layer.style, { position: 'absolute', inset: '0', zIndex: String(index + 1) });
-        const tileWidth = (type.tileSize && type.tileSize.width) || TILE;
-        const tileHeight = (type.tileSize && type.tileSize.height) || TILE;
-        const rows = Math.ceil((TILE * 2 ** zoom) / tileHeight);
-        const opacity = typeof type.getOpacity === 'function' ? type.getOpacity() : 1;
-        for (let y = Math.floor(top / tileHeight); y * tileHeight < top + height; y++) {
-          if (y < 0 || y >= rows) continue;
-          for (let x = Math.floor(left / tileWidth); x * tileWidth < left + width; x++) {
-            const url = type.getTileUrl(new Point(x, y), zoom);
-            if (!url) continue;
-            const img = document.createElement('img');
-            img.alt = '';
-            img.draggable = false;
-            img.width = tileWidth;
-            img.height = tileHeight;
-            Object.assign(img.style, {
-              position: 'absolute',
-              left: `${Math.round(x * tileWidth - left)}px`,
-              top: `${Math.round(y * tileHeight - top)}px`,
-              width: `${tileWidth}px`,
-              height: `${tileHeight}px`,
-              opacity: String(opacity),
-              pointerEvents: 'none',
-              userSelect: 'none',
-            });
-            img.src = String(url);
-            layer.appendChild(img);
-          }
+      this.overlayMapTypes.forEach((type, index) => this._drawOverlay(type, index, view));
+    }
+
+    _drawOverlay(type, index, { width, height, zoom, left, top }) {
+      if (!type || typeof type.getTileUrl !== 'function') return;
+      const layer = document.createElement('div');
+      Object.assign(layer.style, { position: 'absolute', inset: '0', zIndex: String(index + 1) });
+      const tileWidth = (type.tileSize && type.tileSize.width) || TILE;
+      const tileHeight = (type.tileSize && type.tileSize.height) || TILE;
+      const rows = Math.ceil((TILE * 2 ** zoom) / tileHeight);
+      const opacity = typeof type.getOpacity === 'function' ? type.getOpacity() : 1;
+      for (let y = Math.floor(top / tileHeight); y * tileHeight < top + height; y++) {
+        if (y < 0 || y >= rows) continue;
+        for (let x = Math.floor(left / tileWidth); x * tileWidth < left + width; x++) {
+          const url = type.getTileUrl(new Point(x, y), zoom);
+          if (!url) continue;
+          const img = document.createElement('img');
+          img.alt = '';
+          img.draggable = false;
+          img.width = tileWidth;
+          img.height = tileHeight;
+          Object.assign(img.style, {
+            position: 'absolute',
+            left: `${Math.round(x * tileWidth - left)}px`,
+            top: `${Math.round(y * tileHeight - top)}px`,
+            width: `${tileWidth}px`,
+            height: `${tileHeight}px`,
+            opacity: String(opacity),
+            pointerEvents: 'none',
+            userSelect: 'none',
+          });
+          img.src = String(url);
+          layer.appendChild(img);
         }
-        this._tiles.appendChild(layer);
-        this._layerOf.set(type, layer);
-        if (type._views) type._views.add(this);
-      });
+      }
+      this._tiles.appendChild(layer);
+      this._layerOf.set(type, layer);
+      if (type._views) type._views.add(this);
     }
 
     _applyOpacity(type) {

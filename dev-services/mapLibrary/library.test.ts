@@ -232,6 +232,19 @@ describe('Map', () => {
     expect(shown()).toEqual([]);
   });
 
+  it('draws a pushed overlay on top and keeps the tiles of the others', async () => {
+    const maps = await loadedMaps();
+    const element = mapElement(256, 256);
+    const map = new maps.Map(element, { center: { lat: 0, lng: 0 }, zoom: 0 });
+    map.overlayMapTypes.push(overlay(maps, 'a', 1));
+    const [drawn] = element.querySelectorAll('img');
+    map.overlayMapTypes.push(overlay(maps, 'b', 0.001));
+    const [kept, added] = element.querySelectorAll('img');
+    expect(kept).toBe(drawn);
+    expect(new URL(added!.src).pathname).toBe('/b/0/0/0.png');
+    expect(added!.parentElement!.getAttribute('style')).toContain('z-index: 2');
+  });
+
   it('draws no image for a tile without an address', async () => {
     const maps = await loadedMaps();
     const element = mapElement(256, 256);

@@ -20,6 +20,8 @@ export interface OpenOptions {
   expectedErrors?: RegExp[];
   /** Where the browser says the device is; the page may then ask for it. */
   geolocation?: { latitude: number; longitude: number };
+  /** Filled with every console message as "type: text" ("log: …", "error: …"), from the first. */
+  consoleLog?: string[];
 }
 
 const artifactsDir = fileURLToPath(new URL('../artifacts/', import.meta.url));
@@ -72,7 +74,7 @@ export function useApp() {
 
   async function openApp(
     edition: E2eEdition,
-    { storage = {}, path = '/', expectedErrors = [], geolocation }: OpenOptions = {},
+    { storage = {}, path = '/', expectedErrors = [], geolocation, consoleLog }: OpenOptions = {},
   ) {
     if (!browser) throw new Error('openApp runs only inside a test of a file that calls useApp()');
     const baseUrl = inject('appUrls')[edition];
@@ -112,6 +114,7 @@ export function useApp() {
     pages.push(page);
     page.on('console', (message) => {
       const text = message.text();
+      consoleLog?.push(`${message.type()}: ${text}`);
       if (message.type() !== 'error' || expectedErrors.some((error) => error.test(text))) return;
       problems.push(`console error: ${text}`);
     });

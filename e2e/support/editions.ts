@@ -3,6 +3,7 @@ import type { EditionName } from '../../src/core/editions/editionSettings';
 /** The editions the browser tests open; globalSetup builds each of them before the tests run. */
 export const e2eEditions = [
   'config-korvel-nl-2020',
+  'config-korvel-be',
   'config-tarvex',
 ] as const satisfies readonly EditionName[];
 

@@ -46,4 +46,17 @@ describe('Global', () => {
     global.openBannerURL();
     expect(system.open.mock.calls).toEqual([['https://example.com/']]);
   });
+
+  it.each(['mailto:boer@example.nl', 'javascript:alert(1)', 'data:text/html,x', '/relative'])(
+    'opens no banner link that is not http or https: %s',
+    (url) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const system = browser();
+      const global = new Global(config, new MemoryKeyValueStore(), system);
+      global.banner = { path: 'https://example.com/b.png', url };
+      global.openBannerURL();
+      expect(system.open).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledOnce();
+    },
+  );
 });

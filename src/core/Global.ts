@@ -1,5 +1,6 @@
 import type { Config } from '@/core/editions/Config';
 import type { LanguageCode } from '@/core/languages';
+import { webAddress } from '@/core/banner/webAddress';
 import { persistedKeys } from '@/core/persistedKeys';
 import type { Browser } from '@/platform/browser/Browser';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
@@ -60,9 +61,11 @@ export class Global {
     else this.store.remove(persistedKeys.registeredAtBackend);
   }
 
-  /** A banner without a link does nothing when tapped. */
+  /** Opens only http(s) links; a banner without one does nothing when tapped. */
   openBannerURL(): void {
     const url = this.banner.url;
-    if (url) void this.browser.open(url);
+    if (!url) return;
+    if (webAddress(url)) void this.browser.open(url);
+    else console.warn('The banner link is not an http or https address; not opened');
   }
 }

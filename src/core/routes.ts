@@ -26,16 +26,20 @@ interface ScreenRoute {
   component: () => Promise<Component | { default: Component }>;
 }
 
-const placeholder = () => import('@/core/shell/PlaceholderScreen.vue');
-
 /** Every screen, as a child of the menu shell at "/app". */
 export const screenRoutes: readonly ScreenRoute[] = [
-  { name: 'app.about', path: 'about', titleKey: 'menu.about', component: placeholder },
+  {
+    name: 'app.about',
+    path: 'about',
+    titleKey: 'menu.about',
+    component: () => import('@/screens/AboutView.vue'),
+  },
   {
     name: 'app.disclaimer',
     path: 'disclaimer/:redirectToHome?',
-    titleKey: 'menu.disclaimer',
-    component: placeholder,
+    // The bar says "Disclaimer" in every language; the screen's own header is translated.
+    titleKey: 'Disclaimer',
+    component: () => import('@/screens/DisclaimerView.vue'),
   },
   {
     name: 'app.rainmeter',
@@ -47,13 +51,13 @@ export const screenRoutes: readonly ScreenRoute[] = [
     name: 'app.notifications',
     path: 'notifications/:startMode?',
     titleKey: 'menu.notifications',
-    component: placeholder,
+    component: () => import('@/notifications/NotificationsView.vue'),
   },
   {
     name: 'app.precipitationSurplus',
     path: 'precipitation-surplus',
     titleKey: 'menu.precipitationSurplus',
-    component: placeholder,
+    component: () => import('@/screens/PrecipitationSurplusView.vue'),
   },
   {
     name: 'app.location',
@@ -65,10 +69,20 @@ export const screenRoutes: readonly ScreenRoute[] = [
     name: 'app.language',
     path: 'language/:redirectToHome?',
     titleKey: 'menu.language',
-    component: placeholder,
+    component: () => import('@/i18n/LanguageView.vue'),
   },
-  { name: 'app.radar', path: 'radar', titleKey: 'menu.radar', component: placeholder },
-  { name: 'app.outdated', path: 'outdated', titleKey: 'dialog.outdated', component: placeholder },
+  {
+    name: 'app.radar',
+    path: 'radar',
+    titleKey: 'menu.radar',
+    component: () => import('@/radar/RadarView.vue'),
+  },
+  {
+    name: 'app.outdated',
+    path: 'outdated',
+    titleKey: 'dialog.outdated',
+    component: () => import('@/screens/OutdatedView.vue'),
+  },
 ];
 
 /** Shown while the first screen is still being chosen (the splash covers it on a device). */

@@ -1,5 +1,6 @@
 import { inject, reactive, type App, type InjectionKey } from 'vue';
 import type { Router } from 'vue-router';
+import { BannerService } from '@/core/banner/BannerService';
 import type { Config } from '@/core/editions/Config';
 import { Global } from '@/core/Global';
 import { Navigation } from '@/core/navigation/Navigation';
@@ -12,12 +13,16 @@ import { Translation } from '@/i18n/Translation';
 import { Geocoding } from '@/location/geocoding';
 import { GoogleMapsInitializer } from '@/location/GoogleMapsInitializer';
 import { Location } from '@/location/Location';
+import { PushWoosh } from '@/notifications/PushWoosh';
 import { appSettings } from '@/core/settings';
 import { API } from '@/remote/API';
+import { Backend } from '@/remote/Backend';
 import { Base64 } from '@/remote/Base64';
 import { Precipitation } from '@/remote/Precipitation';
 import type { Platform } from '@/platform/Platform';
 import { ChartData } from '@/rain/ChartData';
+import { DisclaimerService } from '@/screens/disclaimerService';
+import { RainViewer } from '@/radar/RainViewer';
 
 /**
  * The one registry of services: each is created on first use and lives for the run.
@@ -107,12 +112,48 @@ export class Services {
     return this.once('chartData', () => new ChartData(this.localeFactory, this.languageTables));
   }
 
+  get pushWoosh(): PushWoosh {
+    const { os, isDevice, push, permissions } = this.platform;
+    return this.once('pushWoosh', () => new PushWoosh({ os, isDevice, push, permissions }));
+  }
+
+  get disclaimerService(): DisclaimerService {
+    return this.once('disclaimerService', () => new DisclaimerService(this.platform.keyValueStore));
+  }
+
   get api(): API {
     return this.once('api', () => {
       const { rainApi, requestDeadlineMs } = appSettings;
       const settings = { ...rainApi, deadlineMs: requestDeadlineMs };
       const current = this.location.getUserLocation();
-      return new API(new Precipitation(this.platform.http, settings, new Base64(), current));
+      const precipitation = new Precipitation(this.platform.http, settings, new Base64(), current);
+      const backendSettings = { ...this.config.backendAPI, deadlineMs: requestDeadlineMs };
+      const { http, secureStore } = this.platform;
+      return new API(precipitation, new Backend(http, backendSettings, secureStore));
+    });
+  }
+
+  get banner(): BannerService {
+    return this.once(
+      'banner',
+      () =>
+        new BannerService({
+          config: this.config,
+          global: this.global,
+          backend: this.api.Backend,
+          screenWidth: () => window.innerWidth * window.devicePixelRatio,
+        }),
+    );
+  }
+
+  get rainViewer(): RainViewer {
+    return this.once('rainViewer', () => {
+      const settings = {
+        apiBase: appSettings.radarApiBase,
+        deadlineMs: appSettings.requestDeadlineMs,
+      };
+      const maps = this.googleMapsInitializer;
+      return new RainViewer(this.platform.http, settings, () => maps.library());
     });
   }
 

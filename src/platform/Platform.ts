@@ -8,6 +8,7 @@ import type { Lifecycle } from './lifecycle/Lifecycle';
 import type { MapLibraryLoader } from './mapLibrary/MapLibrary';
 import type { NetworkInformation } from './network/NetworkInformation';
 import type { Permissions } from './permissions/Permissions';
+import type { PushSdk } from './push/PushSdk';
 import type { SecureStore } from './secureStore/SecureStore';
 import type { SplashScreen } from './splashScreen/SplashScreen';
 
@@ -30,6 +31,8 @@ export interface Platform {
   readonly geolocation: Geolocation;
   /** Null in a desktop run: the browser asks for itself when a position is requested. */
   readonly permissions: Permissions | null;
+  /** Null in a desktop run: no push SDK runs in a browser. */
+  readonly push: PushSdk | null;
   /** Null where no analytics plugin is bound. */
   readonly analytics: AnalyticsTracker | null;
 }

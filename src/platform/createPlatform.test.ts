@@ -18,6 +18,7 @@ import { CapacitorNetworkInformation } from './network/CapacitorNetworkInformati
 import { NavigatorNetworkInformation } from './network/NavigatorNetworkInformation';
 import { StandInNetwork } from './network/testing/StandInNetwork';
 import { DiagnosticPermissions } from './permissions/DiagnosticPermissions';
+import { CordovaPushSdk } from './push/CordovaPushSdk';
 import { CapacitorSecureStore } from './secureStore/CapacitorSecureStore';
 import { MemorySecureStore } from './secureStore/MemorySecureStore';
 import { CapacitorSplashScreen } from './splashScreen/CapacitorSplashScreen';
@@ -43,6 +44,7 @@ describe('createPlatform', () => {
     expect(platform.network).toBeInstanceOf(NavigatorNetworkInformation);
     expect(platform.geolocation).toBeInstanceOf(NavigatorGeolocation);
     expect(platform.permissions).toBeNull();
+    expect(platform.push).toBeNull();
     expect(platform.analytics).toBeNull();
   });
 
@@ -68,6 +70,7 @@ describe('createPlatform', () => {
     expect(platform.network.connectionType()).toBe('cellular');
     expect(platform.geolocation).toBeInstanceOf(CapacitorGeolocation);
     expect(platform.permissions).toBeInstanceOf(DiagnosticPermissions);
+    expect(platform.push).toBeInstanceOf(CordovaPushSdk);
     expect(platform.analytics).toBeNull();
   });
 

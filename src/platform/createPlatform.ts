@@ -15,6 +15,7 @@ import { CapacitorNetworkInformation } from './network/CapacitorNetworkInformati
 import { NavigatorNetworkInformation } from './network/NavigatorNetworkInformation';
 import { DiagnosticPermissions } from './permissions/DiagnosticPermissions';
 import type { OperatingSystem, Platform } from './Platform';
+import { CordovaPushSdk } from './push/CordovaPushSdk';
 import { CapacitorSecureStore } from './secureStore/CapacitorSecureStore';
 import { MemorySecureStore } from './secureStore/MemorySecureStore';
 import { CapacitorSplashScreen } from './splashScreen/CapacitorSplashScreen';
@@ -37,6 +38,7 @@ export async function createPlatform(): Promise<Platform> {
     network: await CapacitorNetworkInformation.load(),
     geolocation: new CapacitorGeolocation(),
     permissions: new DiagnosticPermissions(),
+    push: new CordovaPushSdk(),
     // No analytics plugin is part of the app; an edition with a tracking id would add one here.
     analytics: null,
   };
@@ -57,6 +59,7 @@ function desktopPlatform(): Platform {
     network: new NavigatorNetworkInformation(),
     geolocation: new NavigatorGeolocation(),
     permissions: null, // the browser asks for itself when a position is requested
+    push: null, // no push SDK runs in a browser
     analytics: null,
   };
 }

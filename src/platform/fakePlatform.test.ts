@@ -38,6 +38,15 @@ describe('createFakePlatform', () => {
     expect(permissions?.status ?? null).toBe(status);
   });
 
+  it.each([
+    ['a desktop run', {}, null],
+    ['a device', { os: 'ios' }, 'fake-push-token'],
+    ['a device told its token', { os: 'android', push: { pushToken: 't1' } }, 't1'],
+    ['a device told to have none', { os: 'android', push: null }, null],
+  ] as const)('gives %s the push SDK due', (_case, options, token) => {
+    expect(createFakePlatform(options).push?.pushToken ?? null).toBe(token);
+  });
+
   it('answers position requests as scripted at start', async () => {
     const platform = createFakePlatform({ position: { kind: 'timeout', message: 'Too slow' } });
     await expect(

@@ -10,6 +10,7 @@ import { FakeNetworkInformation } from './network/FakeNetworkInformation';
 import type { ConnectionType } from './network/NetworkInformation';
 import { FakePermissions, type FakePermissionsState } from './permissions/FakePermissions';
 import type { OperatingSystem, Platform } from './Platform';
+import { FakePushSdk, type FakePushSdkState } from './push/FakePushSdk';
 import { FakeSecureStore } from './secureStore/FakeSecureStore';
 import { FakeSplashScreen } from './splashScreen/FakeSplashScreen';
 
@@ -43,9 +44,16 @@ export {
 export { FakeNetworkInformation } from './network/FakeNetworkInformation';
 export {
   FakePermissions,
+  notificationRefusal,
   type FakePermissionsState,
   type PermissionsCall,
 } from './permissions/FakePermissions';
+export {
+  FakePushSdk,
+  type AnsweringPushSdkCall,
+  type FakePushSdkState,
+  type PushSdkCall,
+} from './push/FakePushSdk';
 export { FakeSecureStore } from './secureStore/FakeSecureStore';
 export { FakeSplashScreen } from './splashScreen/FakeSplashScreen';
 
@@ -66,6 +74,8 @@ export interface FakePlatformOptions {
    * defaults and a desktop run none, as in the app.
    */
   permissions: Partial<FakePermissionsState> | null;
+  /** The push SDK's answers at start, or null for none. By default only a device has one. */
+  push: Partial<FakePushSdkState> | null;
   /** A fake tracker; by default none is bound, as in the app. */
   analytics: boolean;
 }
@@ -83,6 +93,7 @@ export interface FakePlatform extends Platform {
   readonly network: FakeNetworkInformation;
   readonly geolocation: FakeGeolocation;
   readonly permissions: FakePermissions | null;
+  readonly push: FakePushSdk | null;
   readonly analytics: FakeAnalyticsTracker | null;
 }
 
@@ -104,6 +115,7 @@ export function createFakePlatform(overrides: Partial<FakePlatformOptions> = {})
     network: new FakeNetworkInformation(overrides.connectionType, isDevice),
     geolocation: new FakeGeolocation(overrides.position),
     permissions: fakePermissions(overrides.permissions, isDevice),
+    push: fakePush(overrides.push, isDevice),
     analytics: overrides.analytics ? new FakeAnalyticsTracker() : null,
   };
 }
@@ -114,4 +126,12 @@ function fakePermissions(
 ): FakePermissions | null {
   if (state === null || (state === undefined && !isDevice)) return null;
   return new FakePermissions(state);
+}
+
+function fakePush(
+  state: Partial<FakePushSdkState> | null | undefined,
+  isDevice: boolean,
+): FakePushSdk | null {
+  if (state === null || (state === undefined && !isDevice)) return null;
+  return new FakePushSdk(state);
 }

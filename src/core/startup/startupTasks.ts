@@ -1,5 +1,6 @@
 import type { RouteTarget } from '@/core/routes';
 import type { Services } from '@/core/services';
+import { chooseFirstScreen, runPushTasks } from '@/notifications/startupPushTasks';
 
 /**
  * Work that start-up hands to other parts of the app: the banner fetch once the modules are
@@ -12,9 +13,7 @@ export interface StartupTasks {
 }
 
 export const defaultStartupTasks: StartupTasks = {
-  // Until the backend client exists there is no banner to fetch.
-  fetchBanner: async () => {},
-  // Until the push adapter can tell whether permission was asked, treat it as never asked.
-  chooseFirstScreen: async () => ({ name: 'app.notifications', params: { startMode: '1' } }),
-  runPushTasks: async () => {},
+  fetchBanner: (services) => services.banner.fetchAtStart(),
+  chooseFirstScreen,
+  runPushTasks,
 };

@@ -47,6 +47,22 @@ describe('FetchHttp', () => {
     expect(await calls[0]?.text()).toBe('');
   });
 
+  it.each([
+    [
+      'an app file from a screen URL',
+      'data/translations/lang-fr.json',
+      'https://app.example/data/translations/lang-fr.json',
+    ],
+    ['an absolute address as it is', url, url],
+  ])('fetches %s', async (_case, asked, fetched) => {
+    const { fetchFn } = recordingFetch();
+    await new FetchHttp(fetchFn, () => 'https://app.example/').request({
+      method: 'GET',
+      url: asked,
+    });
+    expect(fetchFn.mock.calls[0]?.[0]).toBe(fetched);
+  });
+
   it('never uses the HTTP cache and can always abort', async () => {
     const { fetchFn, inits } = recordingFetch();
     await new FetchHttp(fetchFn).request({ method: 'GET', url });

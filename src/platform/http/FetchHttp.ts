@@ -8,7 +8,11 @@ export type FetchFunction = (input: string, init: RequestInit) => Promise<Respon
  * HTTP status; rejects with a status-0 record when no response came. Nothing is cached.
  */
 export class FetchHttp implements Http {
-  constructor(private readonly fetchFn: FetchFunction = (input, init) => fetch(input, init)) {}
+  constructor(
+    private readonly fetchFn: FetchFunction = (input, init) => fetch(input, init),
+    private readonly appRoot: () => string = () =>
+      new URL(import.meta.env.BASE_URL, window.location.href).href,
+  ) {}
 
   async request<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
     const controller = new AbortController();
@@ -21,7 +25,7 @@ export class FetchHttp implements Http {
             controller.abort();
           }, request.deadlineMs);
     try {
-      const response = await this.fetchFn(request.url, {
+      const response = await this.fetchFn(this.absolute(request.url), {
         ...encode(request),
         signal: controller.signal,
       });
@@ -37,6 +41,14 @@ export class FetchHttp implements Http {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /**
+   * An address without a scheme ("data/translations/…") names one of the app's own files; the
+   * page's URL is a screen's ("/app/language/1"), which the browser would resolve it against.
+   */
+  private absolute(url: string): string {
+    return /^[a-z][a-z\d+.-]*:/i.test(url) ? url : new URL(url, this.appRoot()).href;
   }
 }
 

@@ -4,8 +4,11 @@ import type {
   GeocoderRequest,
   GeocoderResult,
   GeocoderStatus,
+  ImageMapTypeOptions,
   LatLngLike,
   MapsNamespace,
+  SizeLike,
+  TileCoord,
 } from './MapLibrary';
 
 export const fakeGeocoderStatus = {
@@ -82,18 +85,35 @@ export class FakeMvcArray<T> {
 /** A map view that only keeps what it was given, for tests to inspect. */
 export class FakeMap {
   readonly overlayMapTypes = new FakeMvcArray<unknown>();
+  /** Every centre set after creation, in order. */
+  readonly centers: LatLngLike[] = [];
 
   constructor(
     readonly element: HTMLElement,
     readonly options: Record<string, unknown>,
+  ) {}
+
+  setCenter(center: LatLngLike): void {
+    this.centers.push(center);
+  }
+}
+
+export class FakeSize implements SizeLike {
+  constructor(
+    readonly width: number,
+    readonly height: number,
   ) {}
 }
 
 export class FakeImageMapType {
   private opacity: number;
 
-  constructor(readonly options: Record<string, unknown>) {
+  constructor(readonly options: ImageMapTypeOptions) {
     this.opacity = typeof options.opacity === 'number' ? options.opacity : 1;
+  }
+
+  getTileUrl(coord: TileCoord, zoom: number): string | null {
+    return this.options.getTileUrl(coord, zoom);
   }
 
   setOpacity(opacity: number): void {
@@ -117,6 +137,7 @@ export class FakeMaps implements MapsNamespace {
   readonly GeocoderStatus: Record<string, GeocoderStatus> = fakeGeocoderStatus;
   readonly Map = FakeMap;
   readonly ImageMapType = FakeImageMapType;
+  readonly Size = FakeSize;
   private readonly rules: GeocodeRule[] = [];
 
   constructor() {

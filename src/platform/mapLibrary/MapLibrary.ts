@@ -41,13 +41,49 @@ export interface Geocoder {
   ): void;
 }
 
+/** A tile's column and row in the map's web-Mercator tile grid. */
+export interface TileCoord {
+  x: number;
+  y: number;
+}
+
+export interface SizeLike {
+  width: number;
+  height: number;
+}
+
+export interface ImageMapTypeOptions {
+  /** Null: no image for that tile. */
+  getTileUrl(coord: TileCoord, zoom: number): string | null;
+  tileSize: SizeLike;
+  opacity?: number;
+}
+
+export interface ImageMapTypeLike {
+  setOpacity(opacity: number): void;
+  getOpacity(): number;
+}
+
+/** The map's ordered list of overlays (an MVCArray). */
+export interface OverlayList<T> {
+  push(item: T): number;
+  clear(): void;
+  getLength(): number;
+}
+
+export interface MapView {
+  readonly overlayMapTypes: OverlayList<ImageMapTypeLike>;
+  setCenter(center: LatLngLike): void;
+}
+
 export interface MapsNamespace {
   Geocoder: new () => Geocoder;
   LatLng: new (lat: number, lng: number) => LatLngLike;
   GeocoderStatus: Record<string, GeocoderStatus>;
   /** Map view and tile overlays, for the radar. */
-  Map: new (element: HTMLElement, options: Record<string, unknown>) => unknown;
-  ImageMapType: new (options: Record<string, unknown>) => unknown;
+  Map: new (element: HTMLElement, options: Record<string, unknown>) => MapView;
+  ImageMapType: new (options: ImageMapTypeOptions) => ImageMapTypeLike;
+  Size: new (width: number, height: number) => SizeLike;
 }
 
 /** Loads the library once, by script, and tells when its ready callback has been called. */

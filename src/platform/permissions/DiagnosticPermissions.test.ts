@@ -8,6 +8,10 @@ const calls: (keyof Permissions)[] = [
   'getLocationAuthorizationStatus',
   'requestLocationAuthorization',
   'openAppSettings',
+  'isRemoteNotificationsEnabled',
+  'getRemoteNotificationsAuthorizationStatus',
+  'requestRemoteNotificationsAuthorization',
+  'openNotificationSettings',
 ];
 
 function reporting(status: string, permissionStatus: Record<string, string>): DiagnosticLike {
@@ -37,6 +41,14 @@ describe('DiagnosticPermissions', () => {
     const plugin = new StandInDiagnostic('android');
     await new DiagnosticPermissions(plugin).requestLocationAuthorization();
     expect(plugin.requestedModes).toEqual(['when_in_use']);
+  });
+
+  it('asks for alerts, sounds and the badge, registering in the same step', async () => {
+    const plugin = new StandInDiagnostic('ios');
+    await new DiagnosticPermissions(plugin).requestRemoteNotificationsAuthorization();
+    expect(plugin.notificationRequests).toEqual([
+      { types: ['alert', 'sound', 'badge'], omitRegistration: false },
+    ]);
   });
 
   it.each([

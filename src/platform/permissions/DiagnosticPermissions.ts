@@ -2,6 +2,14 @@ import type { AuthorizationStatus, Permissions } from './Permissions';
 
 type Failed = (error: unknown) => void;
 
+/** The parameter-object form of the plugin's iOS request call. */
+export interface RemoteNotificationsRequest {
+  successCallback: (status: string) => void;
+  errorCallback: Failed;
+  types: string[];
+  omitRegistration: boolean;
+}
+
 /** The part of cordova.plugins.diagnostic this binding uses; tests pass a stand-in. */
 export interface DiagnosticLike {
   /** The platform's own status values (they differ between Android and iOS). */
@@ -15,6 +23,22 @@ export interface DiagnosticLike {
     mode?: string,
   ): void;
   switchToSettings(success: () => void, error: Failed): void;
+  /** iOS only. */
+  readonly remoteNotificationType?: {
+    readonly ALERT: string;
+    readonly SOUND: string;
+    readonly BADGE: string;
+  };
+  isRemoteNotificationsEnabled(success: (enabled: boolean) => void, error: Failed): void;
+  /** iOS only. */
+  getRemoteNotificationsAuthorizationStatus?(
+    success: (status: string) => void,
+    error: Failed,
+  ): void;
+  /** iOS only. */
+  requestRemoteNotificationsAuthorization?(request: RemoteNotificationsRequest): void;
+  /** Android's version calls back neither way. */
+  switchToNotificationSettings(success: () => void, error: Failed): void;
 }
 
 interface CordovaWindow {
@@ -64,6 +88,46 @@ export class DiagnosticPermissions implements Permissions {
     return this.call((plugin, resolve, reject) => plugin.switchToSettings(() => resolve(), reject));
   }
 
+  isRemoteNotificationsEnabled(): Promise<boolean> {
+    return this.call((plugin, resolve, reject) =>
+      plugin.isRemoteNotificationsEnabled(resolve, reject),
+    );
+  }
+
+  getRemoteNotificationsAuthorizationStatus(): Promise<AuthorizationStatus> {
+    return this.call((plugin, resolve, reject) => {
+      if (!plugin.getRemoteNotificationsAuthorizationStatus) throw iosOnly('status');
+      plugin.getRemoteNotificationsAuthorizationStatus(
+        (status) => resolve(statusOf(plugin, status)),
+        reject,
+      );
+    });
+  }
+
+  requestRemoteNotificationsAuthorization(): Promise<AuthorizationStatus> {
+    return this.call((plugin, resolve, reject) => {
+      const types = plugin.remoteNotificationType;
+      if (!plugin.requestRemoteNotificationsAuthorization || !types) throw iosOnly('request');
+      plugin.requestRemoteNotificationsAuthorization({
+        successCallback: (status) => resolve(statusOf(plugin, status)),
+        errorCallback: reject,
+        types: [types.ALERT, types.SOUND, types.BADGE],
+        omitRegistration: false,
+      });
+    });
+  }
+
+  openNotificationSettings(): Promise<void> {
+    return this.call((plugin, resolve) => {
+      // Android's plugin never calls back, so waiting for an answer would never end.
+      plugin.switchToNotificationSettings(
+        () => {},
+        (error) => console.warn('Could not open the notification settings', error),
+      );
+      resolve();
+    });
+  }
+
   /** A sync throw by the plugin (e.g. a module left out) rejects with what it threw. */
   private call<T>(
     run: (plugin: DiagnosticLike, resolve: (value: T) => void, reject: Failed) => void,
@@ -74,6 +138,10 @@ export class DiagnosticPermissions implements Permissions {
       run(plugin, resolve, reject);
     });
   }
+}
+
+function iosOnly(what: string): Error {
+  return new Error(`The remote-notification authorization ${what} exists on iOS only`);
 }
 
 function statusOf(plugin: DiagnosticLike, value: string): AuthorizationStatus {

@@ -14,6 +14,10 @@ describe('FakePermissions', () => {
       getLocationAuthorizationStatus: 1,
       requestLocationAuthorization: 2,
       openAppSettings: 0,
+      isRemoteNotificationsEnabled: 0,
+      getRemoteNotificationsAuthorizationStatus: 0,
+      requestRemoteNotificationsAuthorization: 0,
+      openNotificationSettings: 0,
     });
   });
 });

@@ -12,8 +12,9 @@ export type AuthorizationStatus =
   | 'unknown';
 
 /**
- * Location permission and the app's system settings. Absent in a desktop run (the browser
- * asks for itself when a position is requested). Rejections carry the device's own error.
+ * Location and remote-notification permission and the app's system settings. Absent in a
+ * desktop run (the browser asks for itself when a position is requested). Rejections carry
+ * the device's own error.
  */
 export interface Permissions {
   isLocationEnabled(): Promise<boolean>;
@@ -21,4 +22,16 @@ export interface Permissions {
   /** Asks in the when-in-use mode; resolves with the status the request ends with. */
   requestLocationAuthorization(): Promise<AuthorizationStatus>;
   openAppSettings(): Promise<void>;
+  /** Whether the device shows the app's remote notifications. */
+  isRemoteNotificationsEnabled(): Promise<boolean>;
+  /** iOS only; elsewhere it rejects with an Error. */
+  getRemoteNotificationsAuthorizationStatus(): Promise<AuthorizationStatus>;
+  /**
+   * iOS only: asks to show alerts, play sounds and set the badge, and registers for remote
+   * notifications in the same step. Resolves with 'granted'; iOS reports a refusal (also an
+   * earlier one) as an error, so that rejects.
+   */
+  requestRemoteNotificationsAuthorization(): Promise<AuthorizationStatus>;
+  /** The app's notification settings page; resolves once asked (Android reports no outcome). */
+  openNotificationSettings(): Promise<void>;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DiagnosticPermissions } from './DiagnosticPermissions';
-import { FakePermissions } from './FakePermissions';
+import { FakePermissions, notificationRefusal } from './FakePermissions';
 import type { AuthorizationStatus, Permissions } from './Permissions';
 import { StandInDiagnostic } from './testing/StandInDiagnostic';
 
@@ -12,6 +12,11 @@ interface Harness {
   /** Makes the call fail with the device's own error value. */
   fail(call: keyof Permissions, error: unknown): void;
   settingsOpened(): number;
+  setNotificationsEnabled(enabled: boolean): void;
+  /** Where the platform reports it (iOS). */
+  setNotificationStatus(status: AuthorizationStatus): void;
+  allowNotificationsAtPrompt(allows: boolean): void;
+  notificationSettingsOpened(): number;
 }
 
 const everyStatus: AuthorizationStatus[] = [
@@ -29,7 +34,24 @@ const pluginCall = {
   getLocationAuthorizationStatus: 'getLocationAuthorizationStatus',
   requestLocationAuthorization: 'requestLocationAuthorization',
   openAppSettings: 'switchToSettings',
+  isRemoteNotificationsEnabled: 'isRemoteNotificationsEnabled',
+  getRemoteNotificationsAuthorizationStatus: 'getRemoteNotificationsAuthorizationStatus',
+  requestRemoteNotificationsAuthorization: 'requestRemoteNotificationsAuthorization',
+  openNotificationSettings: 'switchToNotificationSettings',
 } as const;
+
+/** The calls that report the device's errors; opening the notification settings tells none. */
+const reportingCalls: (keyof Permissions)[] = [
+  'isLocationEnabled',
+  'getLocationAuthorizationStatus',
+  'requestLocationAuthorization',
+  'openAppSettings',
+  'isRemoteNotificationsEnabled',
+];
+const iosNotificationCalls: (keyof Permissions)[] = [
+  'getRemoteNotificationsAuthorizationStatus',
+  'requestRemoteNotificationsAuthorization',
+];
 
 function overDiagnostic(platform: 'android' | 'ios'): Harness {
   const plugin = new StandInDiagnostic(platform);
@@ -40,13 +62,24 @@ function overDiagnostic(platform: 'android' | 'ios'): Harness {
     requestEndsWith: (status) => (plugin.requestEndsWith = plugin.raw(status)),
     fail: (call, error) => plugin.failWith(pluginCall[call], error),
     settingsOpened: () => plugin.settingsOpened,
+    setNotificationsEnabled: (enabled) => (plugin.remoteNotificationsEnabled = enabled),
+    setNotificationStatus: (status) => (plugin.notificationStatus = plugin.raw(status)),
+    allowNotificationsAtPrompt: (allows) => (plugin.allowsAtPrompt = allows),
+    notificationSettingsOpened: () => plugin.notificationSettingsOpened,
   };
 }
 
-const subjects: { name: string; statuses: AuthorizationStatus[]; create(): Harness }[] = [
+const subjects: {
+  name: string;
+  statuses: AuthorizationStatus[];
+  /** The remote-notification statuses reported; null where the platform has no such query. */
+  notificationStatuses: AuthorizationStatus[] | null;
+  create(): Harness;
+}[] = [
   {
     name: 'fake (FakePermissions)',
     statuses: everyStatus,
+    notificationStatuses: everyStatus,
     create: () => {
       const permissions = new FakePermissions();
       return {
@@ -56,17 +89,24 @@ const subjects: { name: string; statuses: AuthorizationStatus[]; create(): Harne
         requestEndsWith: (status) => (permissions.requestEndsWith = status),
         fail: (call, error) => permissions.failWith(call, error),
         settingsOpened: () => permissions.calls.openAppSettings,
+        setNotificationsEnabled: (enabled) => (permissions.notificationsEnabled = enabled),
+        setNotificationStatus: (status) => (permissions.notificationStatus = status),
+        allowNotificationsAtPrompt: (allows) => (permissions.allowsNotificationsAtPrompt = allows),
+        notificationSettingsOpened: () => permissions.calls.openNotificationSettings,
       };
     },
   },
   {
     name: 'device on Android (DiagnosticPermissions over a stand-in plugin)',
     statuses: everyStatus.filter((status) => status !== 'restricted'),
+    notificationStatuses: null,
     create: () => overDiagnostic('android'),
   },
   {
     name: 'device on iOS (DiagnosticPermissions over a stand-in plugin)',
     statuses: everyStatus.filter((status) => status !== 'denied-once'),
+    // iOS reports no other states for remote notifications (provisional ones read 'unknown').
+    notificationStatuses: ['not-requested', 'denied-always', 'granted', 'unknown'],
     create: () => overDiagnostic('ios'),
   },
 ];
@@ -100,13 +140,68 @@ describe.each(subjects)('Permissions contract: $name', (subject) => {
     expect(settingsOpened()).toBe(1);
   });
 
-  it.each(Object.keys(pluginCall) as (keyof Permissions)[])(
+  it.each([...reportingCalls, ...(subject.notificationStatuses ? iosNotificationCalls : [])])(
     'rejects %s with the device’s error unchanged',
     async (call) => {
       const { permissions, fail } = subject.create();
       const error = 'Diagnostic_Location: something went wrong';
       fail(call, error);
       await expect(permissions[call]()).rejects.toBe(error);
+    },
+  );
+
+  it.each([true, false])('tells whether remote notifications are on (%s)', async (enabled) => {
+    const { permissions, setNotificationsEnabled } = subject.create();
+    setNotificationsEnabled(enabled);
+    await expect(permissions.isRemoteNotificationsEnabled()).resolves.toBe(enabled);
+  });
+
+  it('opens the notification settings', async () => {
+    const { permissions, notificationSettingsOpened } = subject.create();
+    await expect(permissions.openNotificationSettings()).resolves.toBeUndefined();
+    expect(notificationSettingsOpened()).toBe(1);
+  });
+
+  describe.runIf(subject.notificationStatuses)('where notification status is kept', () => {
+    it.each(subject.notificationStatuses ?? [])(
+      'reports the notification status %s',
+      async (status) => {
+        const { permissions, setNotificationStatus } = subject.create();
+        setNotificationStatus(status);
+        await expect(permissions.getRemoteNotificationsAuthorizationStatus()).resolves.toBe(status);
+      },
+    );
+
+    it('grants a request the user allows, and notifications are on from then', async () => {
+      const { permissions } = subject.create();
+      await expect(permissions.requestRemoteNotificationsAuthorization()).resolves.toBe('granted');
+      await expect(permissions.getRemoteNotificationsAuthorizationStatus()).resolves.toBe(
+        'granted',
+      );
+      await expect(permissions.isRemoteNotificationsEnabled()).resolves.toBe(true);
+    });
+
+    it('rejects a request the user refuses, and again without asking', async () => {
+      const { permissions, allowNotificationsAtPrompt } = subject.create();
+      allowNotificationsAtPrompt(false);
+      await expect(permissions.requestRemoteNotificationsAuthorization()).rejects.toBe(
+        notificationRefusal,
+      );
+      allowNotificationsAtPrompt(true);
+      await expect(permissions.requestRemoteNotificationsAuthorization()).rejects.toBe(
+        notificationRefusal,
+      );
+      await expect(permissions.getRemoteNotificationsAuthorizationStatus()).resolves.toBe(
+        'denied-always',
+      );
+      await expect(permissions.isRemoteNotificationsEnabled()).resolves.toBe(false);
+    });
+  });
+
+  it.runIf(!subject.notificationStatuses).each(iosNotificationCalls)(
+    'rejects %s with an Error where the platform lacks it',
+    async (call) => {
+      await expect(subject.create().permissions[call]()).rejects.toThrow(/iOS only/);
     },
   );
 });

@@ -1,11 +1,15 @@
 import type { AuthorizationStatus } from '../Permissions';
-import type { DiagnosticLike } from '../DiagnosticPermissions';
+import type { DiagnosticLike, RemoteNotificationsRequest } from '../DiagnosticPermissions';
 
 type Call =
   | 'isLocationEnabled'
   | 'getLocationAuthorizationStatus'
   | 'requestLocationAuthorization'
-  | 'switchToSettings';
+  | 'switchToSettings'
+  | 'isRemoteNotificationsEnabled'
+  | 'getRemoteNotificationsAuthorizationStatus'
+  | 'requestRemoteNotificationsAuthorization'
+  | 'switchToNotificationSettings';
 
 /** The plugin's permissionStatus constants, as its www/<platform>/diagnostic.js defines them. */
 export const diagnosticStatusConstants = {
@@ -55,12 +59,38 @@ export class StandInDiagnostic implements DiagnosticLike {
   requestEndsWith: string;
   readonly requestedModes: (string | undefined)[] = [];
   settingsOpened = 0;
+  remoteNotificationsEnabled = false;
+  /** The raw remote-notification status (iOS). */
+  notificationStatus: string;
+  /** Whether the user allows notifications at the system prompt (iOS). */
+  allowsAtPrompt = true;
+  readonly notificationRequests: Omit<
+    RemoteNotificationsRequest,
+    'successCallback' | 'errorCallback'
+  >[] = [];
+  notificationSettingsOpened = 0;
+  readonly remoteNotificationType?: DiagnosticLike['remoteNotificationType'];
+  getRemoteNotificationsAuthorizationStatus?: DiagnosticLike['getRemoteNotificationsAuthorizationStatus'];
+  requestRemoteNotificationsAuthorization?: DiagnosticLike['requestRemoteNotificationsAuthorization'];
   private readonly failures = new Map<Call, unknown>();
 
   constructor(readonly platform: 'android' | 'ios') {
     this.permissionStatus = diagnosticStatusConstants[platform];
     this.status = this.raw('not-requested');
     this.requestEndsWith = this.raw('granted-when-in-use');
+    this.notificationStatus = this.raw('not-requested');
+    if (platform === 'ios') {
+      // As on the device, Android's plugin lacks these.
+      this.remoteNotificationType = { ALERT: 'alert', SOUND: 'sound', BADGE: 'badge' };
+      this.getRemoteNotificationsAuthorizationStatus = (success, error) =>
+        this.answer(
+          'getRemoteNotificationsAuthorizationStatus',
+          () => success(this.notificationStatus),
+          error,
+        );
+      this.requestRemoteNotificationsAuthorization = (request) =>
+        this.requestNotifications(request);
+    }
   }
 
   /** The raw value this platform reports for a status; throws where it has none. */
@@ -109,6 +139,45 @@ export class StandInDiagnostic implements DiagnosticLike {
         success();
       },
       error,
+    );
+  }
+
+  isRemoteNotificationsEnabled(
+    success: (enabled: boolean) => void,
+    error: (error: unknown) => void,
+  ): void {
+    this.answer(
+      'isRemoteNotificationsEnabled',
+      () => success(this.remoteNotificationsEnabled),
+      error,
+    );
+  }
+
+  /** On Android the plugin calls back neither way; on iOS it does. */
+  switchToNotificationSettings(success: () => void, error: (error: unknown) => void): void {
+    this.notificationSettingsOpened++;
+    if (this.platform === 'ios') this.answer('switchToNotificationSettings', success, error);
+  }
+
+  /** iOS prompts only while undecided, and reports a refusal, also an earlier one, as an error. */
+  private requestNotifications({
+    successCallback,
+    errorCallback,
+    ...options
+  }: RemoteNotificationsRequest): void {
+    this.notificationRequests.push(options);
+    const granted = this.raw('granted');
+    this.answer(
+      'requestRemoteNotificationsAuthorization',
+      () => {
+        if (this.notificationStatus === this.raw('not-requested')) {
+          this.notificationStatus = this.allowsAtPrompt ? granted : this.raw('denied-always');
+          this.remoteNotificationsEnabled = this.allowsAtPrompt;
+        }
+        if (this.notificationStatus === granted) successCallback(granted);
+        else errorCallback('Remote notifications authorization was denied');
+      },
+      errorCallback,
     );
   }
 

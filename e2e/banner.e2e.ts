@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { useApp, waitForPath } from './support/app';
+import { backendBanner, controlBackend } from './support/backendStandIn';
+import { returningUser } from './support/fixtures';
+
+const { openApp } = useApp();
+const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
+
+afterEach(() => controlBackend('reset'));
+
+describe('banner', () => {
+  it('shows the stand-in’s banner at the top of the rain gauge, and a tap opens its link', async () => {
+    const page = await openApp('config-korvel-nl-2020', { storage: returningUser });
+    await waitForPath(page, '/app/rainmeter');
+    const header = page.locator('.rain-layout > .banner-header');
+    await eventually(() => header.count()).toBe(1);
+
+    // 390 layout pixels at the browser's device pixel ratio of 1.
+    const expected = await backendBanner('nl', 390);
+    const background = await header.evaluate(
+      (element) => getComputedStyle(element).backgroundImage,
+    );
+    expect(background).toBe(`url("${expected.path}")`);
+    const picture = await fetch(expected.path);
+    expect(picture.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    // The banner comes first, above the location bar.
+    expect(await page.locator('.rain-layout > :first-child').getAttribute('class')).toContain(
+      'banner-header',
+    );
+
+    // The desktop run opens links with window.open; record the call instead of leaving.
+    await page.evaluate(() => {
+      const opened: unknown[][] = [];
+      Object.assign(window, { openedLinks: opened });
+      window.open = (...args: unknown[]) => {
+        opened.push(args);
+        return null;
+      };
+    });
+    const button = header.locator('button');
+    expect((await button.boundingBox())?.height).toBe(48);
+    await button.click();
+    await eventually(() =>
+      page.evaluate(() => (window as unknown as { openedLinks: unknown[] }).openedLinks),
+    ).toEqual([[expected.url, '_blank', 'noopener']]);
+  });
+
+  it('shows no banner when the stand-in fails the banner, and logs the status', async () => {
+    await controlBackend('next', { path: '/api/v1/banner', status: 500, body: { error: 'down' } });
+    const consoleLog: string[] = [];
+    const page = await openApp('config-korvel-nl-2020', {
+      storage: returningUser,
+      expectedErrors: [/status of 500/],
+      consoleLog,
+    });
+    await waitForPath(page, '/app/rainmeter');
+    await eventually(() => consoleLog).toContain('log: Banner error: 500');
+    await eventually(() => page.locator('.gauge-slide .total').textContent()).toMatch(/^\d+ mm$/);
+    expect(await page.locator('.banner-header').count()).toBe(0);
+  });
+});

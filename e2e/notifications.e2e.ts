@@ -1,0 +1,42 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useApp, waitForPath } from './support/app';
+import { returningUser } from './support/fixtures';
+
+const { openApp } = useApp();
+const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem(name), key);
+
+describe('notifications in a desktop run', () => {
+  it('lead the wizard step through the decline path to the rain gauge, menu enabled', async () => {
+    const { pushtoken: _token, wizardNotificationsCompleted: _done, ...wizard } = returningUser;
+    const page = await openApp('config-korvel-nl-2020', { storage: wizard });
+    await waitForPath(page, '/app/notifications/1');
+    await page.getByRole('button', { name: 'Is goed', exact: true }).click();
+    const alert = page.locator('ion-alert');
+    await eventually(() => alert.textContent()).toContain('Uw voorkeuren zijn opgeslagen');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await waitForPath(page, '/app/rainmeter');
+    expect(await stored(page, 'wizardNotificationsCompleted')).toBe('1');
+    expect(await stored(page, 'userDisabledNotifications')).toBe('1');
+    await eventually(() =>
+      page.locator('ion-button.menu-toggle').evaluate((el) => getComputedStyle(el).opacity),
+    ).toBe('1');
+  });
+
+  it('show the desktop blocks on the menu’s screen: the question and its explanation', async () => {
+    const page = await openApp('config-korvel-nl-2020', { storage: returningUser });
+    await waitForPath(page, '/app/rainmeter');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-menu ion-item', { hasText: 'Meldingen' }).click();
+    await waitForPath(page, '/app/notifications/0');
+    const screen = page.locator('.notifications-screen');
+    await eventually(() => screen.textContent()).toContain(
+      'Wilt u op de hoogte blijven van de neerslag',
+    );
+    expect(await screen.textContent()).toContain(
+      'Ontvang meldingen als er neerslag is gevallen op uw locatie.',
+    );
+  });
+});

@@ -1,0 +1,257 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeServices } from '@/location/testing';
+import {
+  createFakePlatform,
+  type FakePermissionsState,
+  type FakePlatformOptions,
+} from '@/platform/fakePlatform';
+import { noPushSdk, PushWoosh, pushMessageAlert } from './PushWoosh';
+
+function adapter(options: Partial<FakePlatformOptions> = {}) {
+  const platform = createFakePlatform(options);
+  return { platform, pushWoosh: new PushWoosh(platform) };
+}
+
+const deviceError = 'Diagnostic Notifications module is not installed';
+const ids = ['A1B2C-D3E4F', '123456789012'] as const;
+/** Lets waiting messages and answers arrive. */
+const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+let log: ReturnType<typeof vi.spyOn>;
+let warn: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+type Options = Partial<FakePlatformOptions>;
+const ios = (permissions: Partial<FakePermissionsState>): Options => ({ os: 'ios', permissions });
+const android = (permissions: Partial<FakePermissionsState>): Options => ({
+  os: 'android',
+  permissions,
+});
+const desktop: Options = {};
+const desktopWithFacility: Options = { permissions: { notificationsEnabled: true } };
+const deviceWithoutFacility: Options = { os: 'ios', permissions: null };
+
+describe('areNotificationsEnabled', () => {
+  it.each<[string, boolean, Options]>([
+    ['iOS, enabled', true, ios({ notificationsEnabled: true })],
+    ['iOS, not enabled', false, ios({ notificationsEnabled: false })],
+    ['Android, enabled', true, android({ notificationsEnabled: true })],
+    ['Android, not enabled', false, android({ notificationsEnabled: false })],
+    ['a desktop run', false, desktop],
+    ['a desktop run with a facility', false, desktopWithFacility],
+    ['a device without the facility', false, deviceWithoutFacility],
+  ])('%s: %s', async (_case, enabled, options) => {
+    await expect(adapter(options).pushWoosh.areNotificationsEnabled()).resolves.toBe(enabled);
+  });
+
+  it('answers false, and logs, when the device reports an error', async () => {
+    const { platform, pushWoosh } = adapter(android({ notificationsEnabled: true }));
+    platform.permissions!.failWith('isRemoteNotificationsEnabled', deviceError);
+    await expect(pushWoosh.areNotificationsEnabled()).resolves.toBe(false);
+    expect(log).toHaveBeenCalledWith(expect.any(String), deviceError);
+  });
+});
+
+describe('getNotificationsAuthorizationStatus', () => {
+  it.each<[string, boolean | null, Options]>([
+    ['iOS, not asked', null, ios({ notificationStatus: 'not-requested' })],
+    ['iOS, denied', false, ios({ notificationStatus: 'denied-always' })],
+    ['iOS, granted', true, ios({ notificationStatus: 'granted' })],
+    ['iOS, provisional', null, ios({ notificationStatus: 'unknown' })],
+    ['iOS, restricted', null, ios({ notificationStatus: 'restricted' })],
+    ['Android, not asked', true, android({ notificationStatus: 'not-requested' })],
+    ['Android, denied', true, android({ notificationStatus: 'denied-always' })],
+    ['a desktop run', null, desktop],
+    ['a desktop run with a facility', null, desktopWithFacility],
+    ['a device without the facility', null, deviceWithoutFacility],
+  ])('%s: %s', async (_case, answer, options) => {
+    await expect(adapter(options).pushWoosh.getNotificationsAuthorizationStatus()).resolves.toBe(
+      answer,
+    );
+  });
+
+  it('asks the device only on iOS', async () => {
+    const { platform, pushWoosh } = adapter(android({}));
+    await pushWoosh.getNotificationsAuthorizationStatus();
+    expect(platform.permissions!.calls.getRemoteNotificationsAuthorizationStatus).toBe(0);
+  });
+
+  it('fails with the device’s error on iOS, and logs it', async () => {
+    const { platform, pushWoosh } = adapter(ios({}));
+    platform.permissions!.failWith('getRemoteNotificationsAuthorizationStatus', deviceError);
+    await expect(pushWoosh.getNotificationsAuthorizationStatus()).rejects.toBe(deviceError);
+    expect(log).toHaveBeenCalledWith(expect.any(String), deviceError);
+  });
+});
+
+describe('requestNotificationsAuthorization', () => {
+  it.each<[string, boolean, Options, number]>([
+    ['iOS, the user allows', true, ios({ allowsNotificationsAtPrompt: true }), 1],
+    ['iOS, the user refuses', false, ios({ allowsNotificationsAtPrompt: false }), 1],
+    ['iOS, refused before', false, ios({ notificationStatus: 'denied-always' }), 1],
+    ['Android', true, android({ allowsNotificationsAtPrompt: false }), 0],
+    ['a device without the facility', true, deviceWithoutFacility, 0],
+    ['a desktop run', true, desktop, 0],
+    ['a desktop run with a facility', true, desktopWithFacility, 0],
+  ])('%s: %s', async (_case, answer, options, prompts) => {
+    const { platform, pushWoosh } = adapter(options);
+    await expect(pushWoosh.requestNotificationsAuthorization()).resolves.toBe(answer);
+    expect(platform.permissions?.calls.requestRemoteNotificationsAuthorization ?? 0).toBe(prompts);
+  });
+
+  it('answers false, and logs, when the device reports an error on iOS', async () => {
+    const { platform, pushWoosh } = adapter(ios({}));
+    platform.permissions!.failWith('requestRemoteNotificationsAuthorization', deviceError);
+    await expect(pushWoosh.requestNotificationsAuthorization()).resolves.toBe(false);
+    expect(log).toHaveBeenCalledWith(expect.any(String), deviceError);
+  });
+});
+
+describe.each(['ios', 'android'] as const)('registerDevice on %s', (os) => {
+  it.each([
+    ['the device shows notifications', '1', 'token-1'],
+    ['the user refused them', '0', null],
+  ])('when %s (enabled "%s"), completes with %s', async (_case, enabled, token) => {
+    const { pushWoosh } = adapter({ os, push: { pushToken: 'token-1', enabled } });
+    await expect(pushWoosh.registerDevice()).resolves.toBe(token);
+  });
+
+  it('fails with the SDK’s error, warns, and asks no status', async () => {
+    const { platform, pushWoosh } = adapter({ os });
+    const error = { code: 3, description: 'Failed to register' };
+    platform.push!.failWith('registerDevice', error);
+    await expect(pushWoosh.registerDevice()).rejects.toBe(error);
+    expect(warn).toHaveBeenCalledWith(expect.any(String), error);
+    expect(platform.push!.calls).toEqual([['registerDevice']]);
+  });
+
+  it('fails with the status query’s error', async () => {
+    const { platform, pushWoosh } = adapter({ os });
+    platform.push!.failWith('getRemoteNotificationStatus', 'No status');
+    await expect(pushWoosh.registerDevice()).rejects.toBe('No status');
+  });
+});
+
+describe('unregisterDevice', () => {
+  it('completes when the SDK reports success', async () => {
+    const { platform, pushWoosh } = adapter({ os: 'android' });
+    await expect(pushWoosh.unregisterDevice()).resolves.toBeUndefined();
+    expect(platform.push!.calls).toEqual([['unregisterDevice']]);
+  });
+
+  it('fails with the status the SDK reports', async () => {
+    const { platform, pushWoosh } = adapter({ os: 'ios' });
+    platform.push!.failWith('unregisterDevice', 'Not registered');
+    await expect(pushWoosh.unregisterDevice()).rejects.toBe('Not registered');
+  });
+});
+
+describe('without a push SDK (a desktop run)', () => {
+  it('starts nothing, and (un)registering fails plainly', async () => {
+    const { pushWoosh } = adapter();
+    expect(() => pushWoosh.init(...ids)).not.toThrow();
+    await expect(pushWoosh.registerDevice()).rejects.toBe(noPushSdk);
+    await expect(pushWoosh.unregisterDevice()).rejects.toBe(noPushSdk);
+  });
+});
+
+describe('init and incoming messages', () => {
+  function started() {
+    const { platform, pushWoosh } = adapter({ os: 'ios' });
+    const sdk = platform.push!;
+    const handler = vi.fn();
+    pushWoosh.init(...ids);
+    pushWoosh.setPushMessageHandler(handler);
+    return { sdk, pushWoosh, handler };
+  }
+
+  it('subscribes, starts the SDK with the identifiers and clears the badge, in that order', () => {
+    const { sdk } = started();
+    expect(sdk.calls).toEqual([
+      ['onPushNotification'],
+      ['onDeviceReady', { appid: ids[0], projectid: ids[1] }],
+      ['setApplicationIconBadgeNumber', 0],
+    ]);
+  });
+
+  it('subscribes once: after two inits a message reaches the handler once', () => {
+    const { sdk, pushWoosh, handler } = started();
+    pushWoosh.init(...ids);
+    sdk.deliver({ message: '4 mm in Ede' });
+    expect(sdk.listenerCount()).toBe(1);
+    expect(sdk.calls.filter(([call]) => call === 'onDeviceReady')).toHaveLength(2);
+    expect(handler.mock.calls).toEqual([['4 mm in Ede']]);
+  });
+
+  it('gives the handler only the text, logs the user data as JSON and clears the badge', () => {
+    const { sdk, handler } = started();
+    sdk.badgeNumber = 5;
+    sdk.deliver({ message: 'Rain', userdata: { station: 7 } });
+    expect(handler).toHaveBeenCalledWith('Rain');
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('{"station":7}'));
+    expect(sdk.badgeNumber).toBe(0);
+  });
+
+  it('hands each message to the handler current at its arrival', () => {
+    const { sdk, pushWoosh, handler } = started();
+    const next = vi.fn();
+    sdk.deliver({ message: 'first' });
+    pushWoosh.setPushMessageHandler(next);
+    sdk.deliver({ message: 'second' });
+    expect([handler.mock.calls, next.mock.calls]).toEqual([[['first']], [['second']]]);
+  });
+
+  it('hands a message that waited for the start to the handler set in the same turn', async () => {
+    const { platform, pushWoosh } = adapter({ os: 'android' });
+    const handler = vi.fn();
+    platform.push!.deliver({ message: 'Opened the app' });
+    pushWoosh.init(...ids);
+    pushWoosh.setPushMessageHandler(handler);
+    await settle();
+    expect(handler).toHaveBeenCalledWith('Opened the app');
+  });
+
+  it('does nothing with a message before a handler is set, but clears the badge', () => {
+    const { platform, pushWoosh } = adapter({ os: 'ios' });
+    pushWoosh.init(...ids);
+    platform.push!.badgeNumber = 2;
+    expect(() => platform.push!.deliver({ message: 'Rain' })).not.toThrow();
+    expect(platform.push!.badgeNumber).toBe(0);
+  });
+
+  it('clears the badge even when the handler throws', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { sdk, pushWoosh } = started();
+    pushWoosh.setPushMessageHandler(() => {
+      throw new Error('broken');
+    });
+    sdk.badgeNumber = 1;
+    sdk.deliver({ message: 'Rain' });
+    expect([sdk.badgeNumber, error.mock.calls.length]).toEqual([0, 1]);
+  });
+});
+
+describe('pushMessageAlert, through the registry', () => {
+  it('shows each message as it came, titled "notifications.message"', async () => {
+    const { services, platform } = fakeServices(
+      { os: 'android' },
+      {
+        notifications: { message: 'Notificaties' },
+        dialog: { ok: 'OK' },
+      },
+    );
+    services.pushWoosh.init(...ids);
+    services.pushWoosh.setPushMessageHandler(pushMessageAlert(services.translation));
+    platform.push!.deliver({ message: '<b>4 mm</b> in Ede' });
+    platform.push!.deliver({ message: 'notifications.message' });
+    await vi.waitFor(() => expect(platform.dialogs.shown).toHaveLength(2));
+    expect(platform.dialogs.shownOptions()).toEqual([
+      { message: '<b>4 mm</b> in Ede', title: 'Notificaties', button: 'OK' },
+      { message: 'Notificaties', title: 'Notificaties', button: 'OK' },
+    ]);
+  });
+});

@@ -1,0 +1,147 @@
+import type { Translation } from '@/i18n/Translation';
+import type { PermissionAnswer } from '@/location/permissionStatus';
+import type { AuthorizationStatus, Permissions } from '@/platform/permissions/Permissions';
+import type { OperatingSystem } from '@/platform/Platform';
+import type { PushMessage, PushSdk } from '@/platform/push/PushSdk';
+
+/** Takes the text of an incoming push message. */
+export type PushMessageHandler = (message: string) => void;
+
+export interface PushWooshDevices {
+  os: OperatingSystem;
+  isDevice: boolean;
+  /** Present only on a device. */
+  push: PushSdk | null;
+  permissions: Permissions | null;
+}
+
+/**
+ * The one adapter between the app and the push service's SDK plus the notification
+ * permission: answers in the app's three-valued form, hiding iOS, Android and a desktop run.
+ */
+export class PushWoosh {
+  private handler: PushMessageHandler = () => {};
+  private subscribed = false;
+
+  constructor(private readonly devices: PushWooshDevices) {}
+
+  /** Starts the SDK with the edition's identifiers; a later call starts it again. */
+  init(applicationId: string, projectNumber: string): void {
+    const sdk = this.devices.push;
+    if (!sdk) return;
+    if (!this.subscribed) {
+      this.subscribed = true;
+      sdk.onPushNotification((message) => this.receive(sdk, message));
+    }
+    sdk.onDeviceReady({ appid: applicationId, projectid: projectNumber });
+    sdk.setApplicationIconBadgeNumber(0);
+  }
+
+  /** Every later message goes to this handler. */
+  setPushMessageHandler(handler: PushMessageHandler): void {
+    this.handler = handler;
+  }
+
+  /** Never fails: an error of the device counts as not enabled. */
+  async areNotificationsEnabled(): Promise<boolean> {
+    const permissions = this.permissions();
+    if (!permissions) return false;
+    try {
+      return await permissions.isRemoteNotificationsEnabled();
+    } catch (error) {
+      console.log('Cannot determine if notifications are enabled:', error);
+      return false;
+    }
+  }
+
+  /**
+   * iOS: the system's answer (null while not asked). Android keeps none, so true there;
+   * a desktop run null. Rejects with the device's error.
+   */
+  async getNotificationsAuthorizationStatus(): Promise<PermissionAnswer> {
+    const permissions = this.permissions();
+    if (!permissions) return null;
+    if (this.devices.os !== 'ios') return this.devices.os === 'android' ? true : null;
+    try {
+      return answerOf(await permissions.getRemoteNotificationsAuthorizationStatus());
+    } catch (error) {
+      console.log('Cannot get the notification authorization status:', error);
+      throw error;
+    }
+  }
+
+  /** Never fails. Only iOS prompts; elsewhere true at once (Android 13+ prompts at registration). */
+  async requestNotificationsAuthorization(): Promise<boolean> {
+    const permissions = this.permissions();
+    if (!permissions || this.devices.os !== 'ios') return true;
+    try {
+      await permissions.requestRemoteNotificationsAuthorization();
+      return true;
+    } catch (error) {
+      console.log('Notification authorization not given:', error);
+      return false;
+    }
+  }
+
+  /**
+   * Resolves with the push token, or null when the device will not show the notifications
+   * (the user refused at the system prompt). Rejects with the SDK's error.
+   */
+  async registerDevice(): Promise<string | null> {
+    const sdk = this.sdk();
+    let pushToken: string;
+    try {
+      ({ pushToken } = await sdk.registerDevice());
+    } catch (error) {
+      console.warn('Push registration failed:', error);
+      throw error;
+    }
+    // A refusal at Android 13's prompt still yields a token; only the status tells.
+    const { enabled } = await sdk.getRemoteNotificationStatus();
+    return enabled === '1' ? pushToken : null;
+  }
+
+  /** Rejects with the status the SDK reports. */
+  async unregisterDevice(): Promise<void> {
+    await this.sdk().unregisterDevice();
+  }
+
+  private receive(sdk: PushSdk, { message, userdata }: PushMessage): void {
+    try {
+      this.handler(message);
+    } catch (error) {
+      console.error('The push message handler failed:', error);
+    }
+    sdk.setApplicationIconBadgeNumber(0);
+    if (userdata !== undefined) console.log(`Push message user data: ${JSON.stringify(userdata)}`);
+  }
+
+  private permissions(): Permissions | null {
+    return this.devices.isDevice ? this.devices.permissions : null;
+  }
+
+  /** Callers use the SDK on a device only; anywhere else it is a plain failure. */
+  private sdk(): PushSdk {
+    if (!this.devices.push) throw noPushSdk;
+    return this.devices.push;
+  }
+}
+
+/** What registering and unregistering reject with where no push SDK is bound. */
+export const noPushSdk = 'No push service SDK on this platform';
+
+function answerOf(status: AuthorizationStatus): PermissionAnswer {
+  if (status === 'not-requested') return null;
+  if (status === 'denied-always') return false;
+  if (status === 'granted') return true;
+  return null;
+}
+
+/** The handler both callers install: the message shown as text, titled "notifications.message". */
+export function pushMessageAlert(translation: Translation): PushMessageHandler {
+  return (message) => {
+    translation
+      .alert(message, 'notifications.message', 'dialog.ok')
+      .catch((error: unknown) => console.error('Could not show the push message', error));
+  };
+}

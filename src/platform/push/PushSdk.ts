@@ -1,0 +1,40 @@
+import type { Unsubscribe } from '../lifecycle/Lifecycle';
+
+/** The push service's identifiers of the edition. */
+export interface PushSdkOptions {
+  /** The application code. */
+  readonly appid: string;
+  /** The Google project number used for delivery on Android. */
+  readonly projectid: string;
+}
+
+/** An incoming push message: outside input, to be shown as text only. */
+export interface PushMessage {
+  readonly message: string;
+  /** Any JSON value sent with the message; absent when none came. */
+  readonly userdata?: unknown;
+}
+
+export interface PushRegistration {
+  /** The device's token at the push service. */
+  readonly pushToken: string;
+}
+
+export interface RemoteNotificationStatus {
+  /** "1" when the device shows the app's remote notifications, "0" when not. */
+  readonly enabled: string;
+}
+
+/**
+ * The push service's device SDK. Absent in a desktop run: no push SDK runs in a browser.
+ * Rejections carry the SDK's own error or status value unchanged.
+ */
+export interface PushSdk {
+  /** Starts the SDK; from then on it delivers messages, also those that were waiting. */
+  onDeviceReady(options: PushSdkOptions): void;
+  registerDevice(): Promise<PushRegistration>;
+  unregisterDevice(): Promise<void>;
+  getRemoteNotificationStatus(): Promise<RemoteNotificationStatus>;
+  onPushNotification(listener: (message: PushMessage) => void): Unsubscribe;
+  setApplicationIconBadgeNumber(badge: number): void;
+}

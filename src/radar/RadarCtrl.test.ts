@@ -1,0 +1,260 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeServices } from '@/location/testing';
+import {
+  fakeDefaultPosition,
+  type FakeOutcome,
+  type FakePlatformOptions,
+} from '@/platform/fakePlatform';
+import { FakeMap } from '@/platform/mapLibrary/FakeMaps';
+import type { AuthorizationStatus } from '@/platform/permissions/Permissions';
+import { desktopPosition, RadarCtrl } from './RadarCtrl';
+
+const texts = {
+  dialog: { error: 'Fout', ok: 'OK' },
+  radar: { loadingError: 'De neerslagradar kan niet geladen worden.' },
+  location: { position_error: { timeout: 'Geen positie binnen de tijd' } },
+};
+const index = {
+  host: 'https://tiles.test',
+  radar: {
+    past: [
+      { time: 1000, path: '/v2/radar/a' },
+      { time: 1600, path: '/v2/radar/b' },
+    ],
+    nowcast: [{ time: 2200, path: '/v2/radar/c' }],
+  },
+};
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+interface ScreenOptions {
+  /** The permission status of a device; absent: a desktop run. */
+  status?: AuthorizationStatus;
+  platform?: Partial<FakePlatformOptions>;
+  /** The map library loads (else its signal completes only by the time-out). */
+  library?: boolean;
+}
+
+function radarScreen({ status, platform: options = {}, library = true }: ScreenOptions = {}) {
+  const device = status ? { os: 'ios' as const, permissions: { status } } : {};
+  const { services, platform } = fakeServices({ ...device, ...options }, texts);
+  const maps = platform.mapLibrary.maps;
+  const initializer = services.googleMapsInitializer;
+  if (library) platform.mapLibrary.makeReady();
+  platform.http.on('GET', 'http://127.0.0.1:8104/public/weather-maps.json', { data: index });
+
+  const made: FakeMap[] = [];
+  (maps as { Map: unknown }).Map = class extends FakeMap {
+    constructor(element: HTMLElement, mapOptions: Record<string, unknown>) {
+      super(element, mapOptions);
+      made.push(this);
+    }
+  };
+  const init = vi.spyOn(services.rainViewer, 'init');
+  const stop = vi.spyOn(services.rainViewer, 'stop');
+  const ctrl = new RadarCtrl({
+    isDevice: platform.isDevice,
+    location: services.location,
+    permissions: platform.permissions,
+    mapsInitialized: initializer.mapsInitialized,
+    library: () => initializer.library(),
+    rainViewer: services.rainViewer,
+    translation: services.translation,
+  });
+  const area = document.createElement('div');
+  ctrl.attachMapArea(() => area);
+
+  /** Runs an operation through the 50 ms before the map is made. */
+  const settled = async (operation: Promise<void>) => {
+    await vi.advanceTimersByTimeAsync(60);
+    await operation;
+  };
+  const alerts = () =>
+    platform.dialogs.shownOptions().map(({ title, message }) => `${title}: ${message}`);
+  const center = (map: FakeMap | undefined) => {
+    const latLng = map?.centers.at(-1) ?? (map?.options.center as FakeMap['centers'][number]);
+    return latLng && { lat: latLng.lat(), long: latLng.lng() };
+  };
+  return { ctrl, services, platform, made, init, stop, area, settled, alerts, center };
+}
+
+describe('RadarCtrl blocks', () => {
+  it.each<[string, AuthorizationStatus | undefined, object, number]>([
+    ['asks for permission when never asked', 'not-requested', { requested: false }, 0],
+    [
+      'shows the settings card when refused',
+      'denied-always',
+      { requested: true, authorized: false },
+      0,
+    ],
+    ['shows the map when granted', 'granted-when-in-use', { requested: true, authorized: true }, 1],
+    ['asks for permission in a desktop run', undefined, { requested: false }, 0],
+  ])('%s', async (_case, status, authorization, maps) => {
+    const screen = radarScreen({ status });
+    const entered = screen.ctrl.entered();
+    // Nothing shows before the first answer.
+    expect(screen.ctrl.state.locationAuthorization).toEqual({});
+    await screen.settled(entered);
+    expect(screen.ctrl.state.locationAuthorization).toEqual(authorization);
+    expect(screen.made).toHaveLength(maps);
+    expect(screen.alerts()).toEqual([]);
+  });
+
+  it('makes the map in the map area with the radar options, centred on the fix, and animates', async () => {
+    const screen = radarScreen({ status: 'granted' });
+    await screen.settled(screen.ctrl.entered());
+    const [map] = screen.made;
+    expect(map?.element).toBe(screen.area);
+    expect(screen.center(map)).toEqual(fakeDefaultPosition);
+    expect(map?.options).toEqual({
+      center: expect.anything(),
+      clickableIcons: false,
+      disableDefaultUI: true,
+      disableDoubleClickZoom: false,
+      draggable: true,
+      gestureHandling: 'auto',
+      scrollwheel: false,
+      zoom: 7,
+      zoomControl: true,
+      mapTypeId: 'hybrid',
+    });
+    expect(screen.init).toHaveBeenCalledWith(
+      'https://tiles.test',
+      [...index.radar.past, ...index.radar.nowcast],
+      map,
+      expect.any(Function),
+    );
+    // The listener shows the frame time: the second frame first, then on every tick.
+    expect(screen.ctrl.state.vars.timestamp?.getTime()).toBe(1600_000);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(screen.ctrl.state.vars.timestamp?.getTime()).toBe(2200_000);
+  });
+});
+
+describe('RadarCtrl permission', () => {
+  it.each<[AuthorizationStatus, object, number]>([
+    ['granted-when-in-use', { requested: true, authorized: true }, 1],
+    ['denied-always', { requested: true, authorized: false }, 0],
+  ])('requests it and follows the answer %s', async (endsWith, authorization, maps) => {
+    const screen = radarScreen({ status: 'not-requested' });
+    screen.platform.permissions!.requestEndsWith = endsWith;
+    await screen.settled(screen.ctrl.entered());
+    await screen.settled(screen.ctrl.requestLocationAuthorization());
+    expect(screen.platform.permissions?.calls.requestLocationAuthorization).toBe(1);
+    expect(screen.ctrl.state.locationAuthorization).toEqual(authorization);
+    expect(screen.made).toHaveLength(maps);
+  });
+
+  it('in a desktop run is granted at once, and centres on the fixed place without a fix', async () => {
+    const screen = radarScreen();
+    await screen.settled(screen.ctrl.entered());
+    await screen.settled(screen.ctrl.requestLocationAuthorization());
+    expect(screen.center(screen.made[0])).toEqual(desktopPosition);
+    expect(screen.platform.geolocation.requests).toEqual([]);
+  });
+
+  it.each(['getLocationAuthorizationStatus', 'requestLocationAuthorization'] as const)(
+    'alerts a failing %s with the failure as JSON text',
+    async (call) => {
+      const screen = radarScreen({ status: 'not-requested' });
+      screen.platform.permissions!.failWith(call, { code: 7, message: 'No plugin' });
+      await screen.settled(screen.ctrl.entered());
+      await screen.settled(screen.ctrl.requestLocationAuthorization());
+      expect(screen.alerts()).toEqual(['Fout: {"code":7,"message":"No plugin"}']);
+    },
+  );
+
+  it('opens the app settings through the permission facility, and does nothing without it', async () => {
+    const device = radarScreen({ status: 'denied-always' });
+    await device.ctrl.openAppPermissionSettings();
+    expect(device.platform.permissions?.calls.openAppSettings).toBe(1);
+    await expect(radarScreen().ctrl.openAppPermissionSettings()).resolves.toBeUndefined();
+  });
+});
+
+describe('RadarCtrl failures', () => {
+  it('alerts the position error and makes no map', async () => {
+    const screen = radarScreen({
+      status: 'granted',
+      platform: { position: { kind: 'timeout', message: 'Timeout expired' } },
+    });
+    await screen.settled(screen.ctrl.entered());
+    expect(screen.alerts()).toEqual(['Fout: Geen positie binnen de tijd']);
+    expect(screen.made).toEqual([]);
+    expect(screen.platform.http.requests.filter((r) => /weather-maps/.test(r.url))).toEqual([]);
+  });
+
+  it.each<[string, FakeOutcome]>([
+    ['a failed index request', { status: 500, statusText: 'Internal Server Error' }],
+    ['an index without a usable tile host', { data: { host: 'javascript:x', radar: {} } }],
+    ['a body that is no index', { body: 'Service unavailable' }],
+  ])('alerts the loading error on %s, and keeps the map without radar', async (_case, outcome) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const screen = radarScreen({ status: 'granted' });
+    screen.platform.http.on('GET', /weather-maps/, outcome);
+    await screen.settled(screen.ctrl.entered());
+    expect(screen.alerts()).toEqual(['Fout: De neerslagradar kan niet geladen worden.']);
+    expect(screen.made).toHaveLength(1);
+    expect(screen.init).not.toHaveBeenCalled();
+  });
+
+  it('alerts the loading error when the map library did not load within its time', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const screen = radarScreen({ status: 'granted', library: false });
+    const entered = screen.ctrl.entered();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await screen.settled(entered);
+    expect(screen.alerts()).toEqual(['Fout: De neerslagradar kan niet geladen worden.']);
+    expect(screen.made).toEqual([]);
+  });
+});
+
+describe('RadarCtrl leaving and entering again', () => {
+  it('stops on leave, keeps the last frame time, and re-centres the one map at the next fix', async () => {
+    const screen = radarScreen({ status: 'granted' });
+    await screen.settled(screen.ctrl.entered());
+    screen.ctrl.left();
+    expect(screen.stop).toHaveBeenCalled();
+    expect(screen.ctrl.state.vars.timestamp?.getTime()).toBe(1600_000);
+
+    screen.platform.geolocation.respondWith({ lat: 50.85, long: 4.35 });
+    await screen.settled(screen.ctrl.entered());
+    expect(screen.made).toHaveLength(1);
+    expect(screen.center(screen.made[0])).toEqual({ lat: 50.85, long: 4.35 });
+    expect(screen.init).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops an index answer that comes after the screen was left', async () => {
+    const screen = radarScreen({ status: 'granted' });
+    let answer: (outcome: FakeOutcome) => void = () => {};
+    screen.platform.http.on(
+      'GET',
+      /weather-maps/,
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const entered = screen.ctrl.entered();
+    await vi.advanceTimersByTimeAsync(60);
+    screen.ctrl.left();
+    answer({ data: index });
+    await entered;
+    expect(screen.init).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('runs one animation when the screen is entered again before the first answer came', async () => {
+    const screen = radarScreen({ status: 'granted' });
+    const answers: ((outcome: FakeOutcome) => void)[] = [];
+    screen.platform.http.on('GET', /weather-maps/, () => new Promise((r) => answers.push(r)));
+    const first = screen.ctrl.entered();
+    await vi.advanceTimersByTimeAsync(60);
+    screen.ctrl.left();
+    const second = screen.ctrl.entered();
+    await vi.advanceTimersByTimeAsync(60);
+    answers.forEach((answer) => answer({ data: index }));
+    await Promise.all([first, second]);
+    expect(screen.init).toHaveBeenCalledOnce();
+    expect(vi.getTimerCount()).toBe(1);
+  });
+});

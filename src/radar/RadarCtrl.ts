@@ -1,0 +1,188 @@
+import { reactive } from 'vue';
+import type { Translation } from '@/i18n/Translation';
+import type { DetectionResult, Location } from '@/location/Location';
+import type { Coordinates } from '@/location/LocationRecord';
+import type { PermissionAnswer } from '@/location/permissionStatus';
+import type { LatLngLike, MapView, MapsNamespace } from '@/platform/mapLibrary/MapLibrary';
+import type { Permissions } from '@/platform/permissions/Permissions';
+import type { RainViewer } from './RainViewer';
+import { radarFrames } from './weatherMaps';
+
+/** Where a desktop run centres the map; it never asks the browser for a position. */
+export const desktopPosition: Coordinates = { lat: 51.5648169, long: 5.076441 };
+/** Time for the map area, shown once `authorized` became true, to be laid out. */
+export const mapSetupDelayMs = 50;
+
+export interface RadarDeps {
+  isDevice: boolean;
+  location: Pick<
+    Location,
+    'getLocationAuthorizationStatus' | 'requestLocationAuthorization' | 'detectCurrentLocation'
+  >;
+  /** Absent in a desktop run. */
+  permissions: Pick<Permissions, 'openAppSettings'> | null;
+  mapsInitialized: Promise<void>;
+  /** The map library, or null when it did not load. */
+  library: () => MapsNamespace | null;
+  rainViewer: Pick<RainViewer, 'getWeatherMaps' | 'init' | 'stop'>;
+  translation: Pick<Translation, 'alert'>;
+}
+
+export function mapOptions(center: LatLngLike): Record<string, unknown> {
+  return {
+    center,
+    clickableIcons: false,
+    disableDefaultUI: true,
+    disableDoubleClickZoom: false,
+    draggable: true,
+    gestureHandling: 'auto',
+    scrollwheel: false,
+    zoom: 7,
+    zoomControl: true,
+    mapTypeId: 'hybrid',
+  };
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A failure value as JSON text, for the alert; an Error by its message. */
+function jsonText(failure: unknown): string {
+  try {
+    const value = failure instanceof Error ? { message: failure.message } : failure;
+    return JSON.stringify(value) ?? String(failure);
+  } catch {
+    return String(failure);
+  }
+}
+
+/** The radar screen: asks for location permission, then animates the radar over the map. */
+export class RadarCtrl {
+  readonly state = reactive({
+    locationAuthorization: {} as { requested?: boolean; authorized?: boolean },
+    vars: {} as { timestamp?: Date },
+  });
+  private map: MapView | null = null;
+  private mapArea: () => HTMLElement | null = () => null;
+  /** Changes at every entry and leave: work begun in an earlier visit then stops. */
+  private visit = 0;
+
+  constructor(private readonly deps: RadarDeps) {}
+
+  attachMapArea(area: () => HTMLElement | null): void {
+    this.mapArea = area;
+  }
+
+  async entered(): Promise<void> {
+    const visit = ++this.visit;
+    let answer: PermissionAnswer;
+    try {
+      answer = await this.deps.location.getLocationAuthorizationStatus();
+    } catch (failure) {
+      if (visit === this.visit) await this.alertFailure(failure);
+      return;
+    }
+    if (visit === this.visit) await this.handleAnswer(answer, visit);
+  }
+
+  left(): void {
+    this.visit++;
+    this.deps.rainViewer.stop();
+  }
+
+  /** The permission card's button. */
+  async requestLocationAuthorization(): Promise<void> {
+    const visit = this.visit;
+    let answer: PermissionAnswer;
+    try {
+      answer = await this.deps.location.requestLocationAuthorization();
+    } catch (failure) {
+      if (visit === this.visit) await this.alertFailure(failure);
+      return;
+    }
+    if (visit === this.visit) await this.handleAnswer(answer, visit);
+  }
+
+  /** The settings card's button. */
+  async openAppPermissionSettings(): Promise<void> {
+    try {
+      await this.deps.permissions?.openAppSettings();
+    } catch (failure) {
+      console.log('Cannot open the app settings:', failure);
+    }
+  }
+
+  private async handleAnswer(answer: PermissionAnswer, visit: number): Promise<void> {
+    const authorization = this.state.locationAuthorization;
+    if (answer === null) {
+      authorization.requested = false;
+      return;
+    }
+    authorization.requested = true;
+    authorization.authorized = answer;
+    if (answer) await this.detectLocation(visit);
+  }
+
+  private async detectLocation(visit: number): Promise<void> {
+    const result: DetectionResult = this.deps.isDevice
+      ? await this.deps.location.detectCurrentLocation()
+      : { location: desktopPosition };
+    if (visit !== this.visit) return;
+    if (result.error !== undefined) {
+      await this.alert(result.error);
+      return;
+    }
+    await this.deps.mapsInitialized;
+    if (visit === this.visit) await this.setupGoogleMapWithLocation(result.location, visit);
+  }
+
+  private async setupGoogleMapWithLocation(
+    position: Coordinates | undefined,
+    visit: number,
+  ): Promise<void> {
+    if (!position) return;
+    await delay(mapSetupDelayMs);
+    if (visit !== this.visit) return;
+    // The load time-out completes the signal without the library: no map can be made.
+    const maps = this.deps.library();
+    if (!maps) {
+      await this.alert('radar.loadingError');
+      return;
+    }
+    const center = new maps.LatLng(position.lat, position.long);
+    if (this.map) {
+      this.map.setCenter(center);
+    } else {
+      const area = this.mapArea();
+      if (!area) return;
+      this.map = new maps.Map(area, mapOptions(center));
+    }
+    const map = this.map;
+
+    let index: unknown;
+    try {
+      index = await this.deps.rainViewer.getWeatherMaps();
+    } catch {
+      if (visit === this.visit) await this.alert('radar.loadingError');
+      return;
+    }
+    // An answer for a visit that has ended would animate a hidden map until the next leave.
+    if (visit !== this.visit) return;
+    const radar = radarFrames(index);
+    if (!radar) {
+      console.warn('The weather-maps index has no usable tile host');
+      await this.alert('radar.loadingError');
+      return;
+    }
+    this.deps.rainViewer.init(radar.host, radar.frames, map, (time) => {
+      this.state.vars.timestamp = time;
+    });
+  }
+
+  private alert(message: string): Promise<void> {
+    return this.deps.translation.alert(message, 'dialog.error', 'dialog.ok');
+  }
+
+  private alertFailure(failure: unknown): Promise<void> {
+    return this.alert(jsonText(failure));
+  }
+}
