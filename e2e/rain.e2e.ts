@@ -41,6 +41,30 @@ describe('rain gauge', () => {
     await eventually(() => bars.count()).toBe(12);
   });
 
+  it('tells a screen reader the gauge total and every period bar', async () => {
+    const { page, total } = await rainGauge();
+    const figure = (await total.textContent())?.replace(/\D/g, '');
+    // The accessibility tree, as a screen reader gets it: names, not pixels.
+    const gauge = page.locator('.gauge-chart').getByRole('img');
+    await eventually(() => gauge.getAttribute('aria-label')).toBe(`${figure} mm`);
+    expect(await gauge.ariaSnapshot()).toContain(`img "${figure} mm"`);
+
+    await page.locator('ion-segment-button').nth(1).click();
+    const spoken = page.locator('.period-chart').getByRole('listitem');
+    await eventually(() => spoken.count()).toBe(7);
+    const bars = page.locator('.period-chart .rain-bar');
+    await eventually(() => bars.count()).toBe(7);
+    const items = await spoken.allTextContents();
+    for (const item of items) expect(item).toMatch(/^\S.*: [\d.,]+ mm$/);
+    // One item per bar, in the bars' order, each telling that bar's value.
+    const values = await bars.evaluateAll((nodes) =>
+      nodes.map((node) => (node as unknown as { __data__: { value: number } }).__data__.value),
+    );
+    expect(
+      items.map((item) => Number(item.replace(/^.*: ([\d.,]+) mm$/, '$1').replace(',', '.'))),
+    ).toEqual(values);
+  });
+
   it('alerts a failed request with its status line, and the overlay goes', async () => {
     const { page } = await rainGauge({ expectedErrors: [/status of 500/] });
     await controlRain('next', {

@@ -340,7 +340,8 @@ describe('control and inspection', () => {
   });
 
   it.each([
-    ['a delay', { path: '/api/v1/banner', delayMs: 10 }],
+    ['a broken body but no status', { path: '/api/v1/banner', malformed: true }],
+    ['a broken body and a body', { path: '/api/v1/banner', status: 200, malformed: true, body: 1 }],
     ['no path', { status: 500 }],
   ])('refuses a rule with %s', async (_case, body) => {
     expect(await call('POST', '/__control/next', { body })).toMatchObject(malformed);

@@ -1,13 +1,14 @@
 /**
  * The account-backend stand-in: token login and the four bearer endpoints under /api/, the
  * banner picture it points at, the legacy push unregistration, and for tests a read-only
- * inspection endpoint and a control endpoint that makes the next matching request fail.
+ * inspection endpoint and a control endpoint that makes the next matching request fail, wait
+ * or go unanswered.
  */
 import { STATUS_CODES, type OutgoingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { ControlState, parseNextRule } from '../rainData/control';
+import { ControlState, failBody, parseNextRule } from '../rainData/control';
 import { accountCheck, tokenIssuer, type Account } from './account';
 import { bannerSvg } from './bannerPicture';
 import {
@@ -96,12 +97,11 @@ export function buildBackendServer({
   const failNext = (
     status: number,
     statusText: string | undefined,
-    body: unknown,
+    text: string,
     reply: FastifyReply,
   ) => {
     // Written by hand, so that the status text can be anything, even empty.
     reply.hijack();
-    const text = body === undefined ? '' : JSON.stringify(body);
     reply.raw.writeHead(status, statusText ?? STATUS_CODES[status] ?? '', {
       ...(reply.getHeaders() as OutgoingHttpHeaders),
       ...(text ? { 'Content-Type': 'application/json; charset=utf-8' } : {}),
@@ -133,7 +133,21 @@ export function buildBackendServer({
 
     const rule = control.take(request.method, path);
     if (rule?.kind === 'fail') {
-      failNext(rule.status, rule.statusText, 'body' in rule ? rule.body : undefined, reply);
+      failNext(rule.status, rule.statusText, failBody(rule), reply);
+      return reply;
+    }
+    if (rule?.kind === 'delay') {
+      // Unref'd: a closing stand-in does not wait for it; closing ends the connection anyway.
+      await new Promise((resolve) => setTimeout(resolve, rule.delayMs).unref());
+    }
+    if (rule?.kind === 'hang') {
+      // Never answered; closing the stand-in ends the connection.
+      reply.hijack();
+      return reply;
+    }
+    if (rule?.kind === 'drop') {
+      reply.hijack();
+      request.raw.socket.destroy();
       return reply;
     }
     if (path.startsWith(bearerPrefix) && request.method !== 'OPTIONS') {
@@ -228,7 +242,6 @@ export function buildBackendServer({
   app.post('/__control/next', async (request, reply) => {
     const rule = parseNextRule(request.body);
     if (typeof rule === 'string') throw new HttpError(400, rule);
-    if (rule.kind !== 'fail') throw new HttpError(400, 'This stand-in takes "status" rules only');
     control.arm(rule);
     return reply.code(204).send();
   });

@@ -45,6 +45,22 @@ export const failureTexts: Readonly<Record<string, GeocodeStatus>> = {
   '!unknown_error': 'UNKNOWN_ERROR',
 };
 
+/** A text the double answers with `markupPlace`, so tests see how the app shows such texts. */
+export const markupText = '!markup';
+
+/** A place in Amsterdam whose texts carry markup that would run if taken as HTML. */
+export const markupPlace: Place = {
+  route: '<img src=x onerror="window.__pwned=1">',
+  streetNumber: '<script>window.__pwned=1</script>',
+  postalCode: '1012 JS',
+  locality: '<b onmouseover="window.__pwned=1">Amsterdam</b>',
+  country: 'Nederland',
+  countryCode: 'NL',
+  // Its own spot, which a reverse look-up answers with this place.
+  lat: 52.3702,
+  lng: 4.8952,
+};
+
 /** How far a reverse look-up reaches for a place. */
 export const reverseReachKm = 25;
 
@@ -69,6 +85,7 @@ export function geocodeAddress(
   if (text.trim() === '') return { status: 'INVALID_REQUEST', places: [] };
   const failure = failureTexts[text.trim().toLowerCase()];
   if (failure) return { status: failure, places: [] };
+  if (text.trim().toLowerCase() === markupText) return answer([markupPlace]);
 
   const query = words(text);
   const ranked = places
@@ -88,6 +105,7 @@ export function geocodeLocation(
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
     return { status: 'INVALID_REQUEST', places: [] };
   }
+  if (lat === markupPlace.lat && lng === markupPlace.lng) return answer([markupPlace]);
   const nearest = nearestPlace(lat, lng, places);
   return answer(nearest ? [nearest] : []);
 }

@@ -43,6 +43,11 @@ describe('the next answer', () => {
     ['an empty status text and no body', { status: 503, statusText: '' }, [503, '', '']],
     ['the usual status text when none is given', { status: 502 }, [502, 'Bad Gateway', '']],
     [
+      'a body cut off mid-JSON',
+      { status: 200, malformed: true },
+      [200, 'OK', '{"error": "cut off'],
+    ],
+    [
       'a success with a chosen series',
       { status: 200, body: [{ date: '2016-05-22 12:00', value: null }] },
       [200, 'OK', '[{"date":"2016-05-22 12:00","value":null}]'],

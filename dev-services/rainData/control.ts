@@ -5,7 +5,7 @@
 
 /** What happens to the next request whose path starts with `path`. */
 export type NextRule = { path: string } & (
-  | { kind: 'fail'; status: number; statusText?: string; body?: unknown }
+  | { kind: 'fail'; status: number; statusText?: string; body?: unknown; malformed?: true }
   | { kind: 'delay'; delayMs: number }
   | { kind: 'hang' }
   | { kind: 'drop' }
@@ -21,6 +21,15 @@ export interface SeenRequest {
 export const MAX_DELAY_MS = 300_000;
 const MAX_SEEN = 1000;
 
+/** Said to be JSON, yet cut off: what a broken proxy or a half-sent answer looks like. */
+export const malformedJson = '{"error": "cut off';
+
+/** The body text a "fail" rule answers with. */
+export function failBody(rule: Extract<NextRule, { kind: 'fail' }>): string {
+  if (rule.malformed) return malformedJson;
+  return 'body' in rule ? JSON.stringify(rule.body) : '';
+}
+
 /** The parsed rule, or the reason the body is not one. */
 export function parseNextRule(body: unknown): NextRule | string {
   if (!isRecord(body)) return 'The body must be a JSON object';
@@ -31,7 +40,7 @@ export function parseNextRule(body: unknown): NextRule | string {
   const kinds = ['status', 'delayMs', 'hang', 'drop'].filter((key) => key in body);
   if (kinds.length !== 1) return 'Give exactly one of "status", "delayMs", "hang" and "drop"';
   const allowed: Record<string, readonly string[]> = {
-    status: ['path', 'status', 'statusText', 'body'],
+    status: ['path', 'status', 'statusText', 'body', 'malformed'],
     delayMs: ['path', 'delayMs'],
     hang: ['path', 'hang'],
     drop: ['path', 'drop'],
@@ -52,12 +61,16 @@ export function parseNextRule(body: unknown): NextRule | string {
     ) {
       return '"statusText" must be printable ASCII text of at most 100 characters';
     }
+    if ('malformed' in body && (body.malformed !== true || 'body' in body)) {
+      return '"malformed" must be true, and goes without "body"';
+    }
     return {
       path,
       kind: 'fail',
       status: status as number,
       ...(statusText === undefined ? {} : { statusText }),
       ...('body' in body ? { body: body.body } : {}),
+      ...(body.malformed === true ? { malformed: true as const } : {}),
     };
   }
   if (kind === 'delayMs') {

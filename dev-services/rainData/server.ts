@@ -5,7 +5,7 @@
 import { STATUS_CODES, type ServerResponse } from 'node:http';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { basicAuthCheck, type Credentials } from './auth';
-import { ControlState, parseNextRule, parseNow, type NextRule } from './control';
+import { ControlState, failBody, parseNextRule, parseNow, type NextRule } from './control';
 import { isCovered } from './rainModel';
 import { BadDateError, monthSeries, parseDay, todaySeries, weekSeries, yearSeries } from './series';
 
@@ -98,7 +98,7 @@ export function buildRainDataServer(account: Credentials): RainDataServer {
       case 'fail': {
         // Written by hand, so that the status text can be anything, even empty.
         reply.hijack();
-        const body = 'body' in rule ? JSON.stringify(rule.body) : '';
+        const body = failBody(rule);
         reply.raw.writeHead(rule.status, rule.statusText ?? STATUS_CODES[rule.status] ?? '', {
           ...commonHeaders,
           ...(body ? { 'Content-Type': 'application/json; charset=utf-8' } : {}),

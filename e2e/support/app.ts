@@ -7,6 +7,8 @@ import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject, type TestContext } from 'vitest';
+import { secretsIn } from '../../build/secretSettings';
+import { accessibilityProblems } from './accessibility';
 import { launchChromium } from './browser';
 import type { E2eEdition } from './editions';
 
@@ -22,6 +24,10 @@ export interface OpenOptions {
   geolocation?: { latitude: number; longitude: number };
   /** Filled with every console message as "type: text" ("log: …", "error: …"), from the first. */
   consoleLog?: string[];
+  /** Policy violations a test provokes on purpose, matched against "directive refused address". */
+  expectedViolations?: RegExp[];
+  /** Skips the axe-core check of the page at the end of the test (for a page left broken on purpose). */
+  skipAccessibility?: boolean;
 }
 
 const artifactsDir = fileURLToPath(new URL('../artifacts/', import.meta.url));
@@ -44,6 +50,7 @@ export function useApp() {
   let contexts: BrowserContext[] = [];
   let pages: Page[] = [];
   let problems: string[] = [];
+  const unchecked = new WeakSet<Page>();
 
   beforeAll(async () => {
     browser = await launchChromium();
@@ -54,6 +61,13 @@ export function useApp() {
   });
 
   afterEach(async (context) => {
+    for (const open of pages) {
+      if (open.isClosed() || unchecked.has(open)) continue;
+      const found = await accessibilityProblems(open).catch((error: unknown) => [
+        `the accessibility check did not run: ${String(error)}`,
+      ]);
+      problems.push(...found.map((problem) => `accessibility: ${problem}`));
+    }
     const page = pages.at(-1);
     if (page && !page.isClosed()) {
       await mkdir(artifactsDir, { recursive: true });
@@ -74,12 +88,21 @@ export function useApp() {
 
   async function openApp(
     edition: E2eEdition,
-    { storage = {}, path = '/', expectedErrors = [], geolocation, consoleLog }: OpenOptions = {},
+    {
+      storage = {},
+      path = '/',
+      expectedErrors = [],
+      geolocation,
+      consoleLog,
+      skipAccessibility,
+      expectedViolations = [],
+    }: OpenOptions = {},
   ) {
     if (!browser) throw new Error('openApp runs only inside a test of a file that calls useApp()');
     const baseUrl = inject('appUrls')[edition];
     if (!baseUrl) throw new Error(`Edition ${edition} was not built for the browser tests`);
     const appOrigin = new URL(baseUrl).origin;
+    const settings = inject('settings');
 
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -110,10 +133,27 @@ export function useApp() {
       { origin: appOrigin, entries: Object.entries(storage) },
     );
 
+    // A policy violation fails the test unless listed in expectedViolations (not expectedErrors).
+    await context.exposeBinding('e2eReportViolation', (_source, violation: string) => {
+      if (expectedViolations.some((expected) => expected.test(violation))) return;
+      problems.push(`content security policy violation: ${violation}`);
+    });
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const report = (window as unknown as { e2eReportViolation: (text: string) => void })
+          .e2eReportViolation;
+        report(`${event.effectiveDirective} refused ${event.blockedURI || '(inline)'}`);
+      });
+    });
+
     const page = await context.newPage();
     pages.push(page);
+    if (skipAccessibility) unchecked.add(page);
     page.on('console', (message) => {
       const text = message.text();
+      // Names only: the report must not repeat the value it caught.
+      const leaked = secretsIn(text, settings);
+      if (leaked.length > 0) problems.push(`console message shows ${leaked.join(', ')}`);
       consoleLog?.push(`${message.type()}: ${text}`);
       if (message.type() !== 'error' || expectedErrors.some((error) => error.test(text))) return;
       problems.push(`console error: ${text}`);

@@ -87,7 +87,8 @@ export default async function setup(project: TestProject) {
   };
 
   try {
-    const settings = { ...env, ...standIns.settings };
+    // A short deadline, so that tests of a request that is never answered end quickly.
+    const settings = { ...env, ...standIns.settings, VITE_REQUEST_DEADLINE_MS: '3000' };
     const appUrls = {} as Record<E2eEdition, string>;
     for (const edition of e2eEditions) {
       const server = await serve(await buildEdition(edition, settings));

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
+import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
 
 /**
  * Every key the app keeps in the key-value store, in one place. Values are strings; flags

@@ -20,29 +20,53 @@ function client(location: LocationRecord = { location: { lat: 52.3745292, long: 
 }
 
 describe('rain-data requests', () => {
-  it.each([
-    ['Today', (rain: Precipitation) => rain.Today(), '/api/today/52.3745292/4.7585332'],
+  const series = [{ date: '2016-05-22', value: 1 }];
+  const calls: [string, (rain: Precipitation) => Promise<unknown>, string, unknown][] = [
+    ['Today', (rain) => rain.Today(), '/api/today/52.3745292/4.7585332', series],
     [
       'Week',
-      (rain: Precipitation) => rain.Week(new Date(2016, 4, 22, 12)),
+      (rain) => rain.Week(new Date(2016, 4, 22, 12)),
       '/api/week/52.3745292/4.7585332/2016-05-22',
+      series,
     ],
     [
       'Month',
-      (rain: Precipitation) => rain.Month(new Date(2016, 4, 1)),
+      (rain) => rain.Month(new Date(2016, 4, 1)),
       '/api/month/52.3745292/4.7585332/2016-05-01',
+      series,
     ],
-    ['Year', (rain: Precipitation) => rain.Year(), '/api/year/52.3745292/4.7585332'],
-    ['Country', (rain: Precipitation) => rain.Country('NL'), '/api/country/NL'],
-  ])('%s asks %s with Basic authentication and a deadline', async (_name, call, path) => {
+    ['Year', (rain) => rain.Year(), '/api/year/52.3745292/4.7585332', series],
+    ['Country', (rain) => rain.Country('NL'), '/api/country/NL', { supported: true }],
+  ];
+
+  it.each(calls)('%s asks %s with Basic authentication and a deadline', async (...row) => {
+    const [, call, path, answer] = row;
     const { http, rain } = client();
-    http.on('GET', () => true, { data: [{ date: '2016-05-22', value: 1 }] });
-    await expect(call(rain)).resolves.toEqual([{ date: '2016-05-22', value: 1 }]);
+    http.on('GET', () => true, { data: answer });
+    await expect(call(rain)).resolves.toEqual(answer);
     expect(http.lastRequest()).toMatchObject({
       url: `https://rain.test${path}`,
       headers: { Authorization: basic },
       deadlineMs: 30000,
     });
+  });
+
+  it.each(
+    calls.flatMap(([name, call]) =>
+      [
+        ['an object', { error: 'none' }],
+        ['a text (a body that did not parse)', '{"cut'],
+        ['no body', null],
+        ['a list of numbers', [1, 2]],
+        ['points without a date', [{ value: 1 }]],
+      ].map(([kind, data]) => [name, kind, call, data] as const),
+    ),
+  )('%s fails with one text when a success carries %s', async (_name, _kind, call, data) => {
+    const { http, rain } = client();
+    http.on('GET', () => true, { data });
+    await expect(call(rain)).rejects.toBe(
+      '200: The rain-data service sent an answer that cannot be read.',
+    );
   });
 
   it('follows a change of place without being told, with negative coordinates', async () => {

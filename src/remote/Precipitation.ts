@@ -4,7 +4,7 @@ import { yyyymmdd } from '@/rain/TarvexDate';
 import type { RainSeries } from '@/rain/series';
 import { shortestDecimal } from '@/location/locationTexts';
 import type { Base64 } from './Base64';
-import { rainFailureText } from './failureText';
+import { rainFailureText, unreadableAnswerText } from './failureText';
 
 export interface RainApiSettings {
   server: string;
@@ -35,25 +35,25 @@ export class Precipitation {
   }
 
   Country(countryCode: string): Promise<CountryAnswer> {
-    return this.get(['country', encodeURIComponent(countryCode)]);
+    return this.get(['country', encodeURIComponent(countryCode)], isCountryAnswer);
   }
 
   Today(): Promise<RainSeries> {
-    return this.get(['today', ...this.coordinates()]);
+    return this.get(['today', ...this.coordinates()], isRainSeries);
   }
 
   /** The week that ends on `sunday`, Monday first. */
   Week(sunday: Date): Promise<RainSeries> {
-    return this.get(['week', ...this.coordinates(), yyyymmdd(sunday)]);
+    return this.get(['week', ...this.coordinates(), yyyymmdd(sunday)], isRainSeries);
   }
 
   /** The weeks that overlap the month starting on `firstDay`. */
   Month(firstDay: Date): Promise<RainSeries> {
-    return this.get(['month', ...this.coordinates(), yyyymmdd(firstDay)]);
+    return this.get(['month', ...this.coordinates(), yyyymmdd(firstDay)], isRainSeries);
   }
 
   Year(): Promise<RainSeries> {
-    return this.get(['year', ...this.coordinates()]);
+    return this.get(['year', ...this.coordinates()], isRainSeries);
   }
 
   private coordinates(): string[] {
@@ -63,7 +63,7 @@ export class Precipitation {
     return [shortestDecimal(location?.lat ?? 0), shortestDecimal(location?.long ?? 0)];
   }
 
-  private async get<T>(segments: string[]): Promise<T> {
+  private async get<T>(segments: string[], isValid: (data: unknown) => data is T): Promise<T> {
     let response: HttpResponse;
     try {
       response = await this.http.request({
@@ -75,7 +75,24 @@ export class Precipitation {
     } catch (failure) {
       throw rainFailureText(failure as HttpResponse);
     }
-    if (response.status >= 200 && response.status < 300) return response.data as T;
-    throw rainFailureText(response);
+    if (response.status < 200 || response.status >= 300) throw rainFailureText(response);
+    // A success the app cannot read fails like any other answer, never deep in a screen.
+    if (!isValid(response.data)) throw unreadableAnswerText(response);
+    return response.data;
   }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A list of points that each carry a date text; a value may be anything (it reads as 0). */
+function isRainSeries(data: unknown): data is RainSeries {
+  return (
+    Array.isArray(data) && data.every((point) => isRecord(point) && typeof point.date === 'string')
+  );
+}
+
+function isCountryAnswer(data: unknown): data is CountryAnswer {
+  return isRecord(data) && typeof data.supported === 'boolean';
 }

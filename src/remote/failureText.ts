@@ -3,7 +3,13 @@ import type { NoResponseReason } from '@/platform/http/responseBody';
 
 export const corsHint = 'Please check if CORS is enabled on the server.';
 export const noAnswerInTime = 'The rain-data service did not answer in time.';
+export const unreadableAnswer = 'The rain-data service sent an answer that cannot be read.';
 const timedOut: NoResponseReason = 'Timed out';
+
+/** The text of a success whose body is not what the request asks for. */
+export function unreadableAnswerText(response: HttpResponse): string {
+  return `${response.status}: ${unreadableAnswer}`;
+}
 
 /** The one text a failed rain-data request fails with. */
 export function rainFailureText(response: HttpResponse): string {

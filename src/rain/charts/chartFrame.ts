@@ -24,7 +24,8 @@ export function frameSize(container: HTMLElement): FrameSize {
   return { width: Math.max(0, container.clientWidth), height: Math.max(0, container.clientHeight) };
 }
 
-/** Sizes the svg and names it for screen readers; no label means no aria-label at all. */
+/** Sizes the svg and names it for screen readers; unnamed, it is hidden from them, as an image
+ * without a name is an accessibility fault. */
 export function applyFrame(
   svg: Selection<SVGSVGElement, unknown, null, undefined>,
   size: FrameSize,
@@ -33,7 +34,9 @@ export function applyFrame(
   svg
     .attr('width', size.width)
     .attr('height', size.height)
-    .attr('aria-label', ariaLabel ?? null);
+    .attr('role', ariaLabel ? 'img' : null)
+    .attr('aria-label', ariaLabel || null)
+    .attr('aria-hidden', ariaLabel ? null : 'true');
 }
 
 /** Pixels to a hundredth: short attributes, and no 59.999… where the scale means 60. */

@@ -97,6 +97,8 @@ describe('the gauge', () => {
 
     chart.draw(gauge(12), options);
     expect(svg?.hasAttribute('aria-label')).toBe(false);
+    expect(svg?.hasAttribute('role')).toBe(false);
+    expect(svg?.getAttribute('aria-hidden')).toBe('true');
   });
 
   it.each([

@@ -44,7 +44,7 @@ export function createRainDiscreteBarChart(container: HTMLElement): RainDiscrete
   const svg = select(container)
     .append('svg')
     .attr('class', 'rain-chart rain-gauge')
-    .attr('role', 'img');
+    .attr('aria-hidden', 'true');
   const clipId = `rain-gauge-water-${++instances}`;
   const waterClip = svg.append('defs').append('clipPath').attr('id', clipId).append('rect');
   const plot = svg.append('g').attr('class', 'rain-plot');

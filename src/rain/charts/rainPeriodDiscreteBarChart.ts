@@ -70,7 +70,7 @@ export function createRainPeriodDiscreteBarChart(
   const svg = select(container)
     .append('svg')
     .attr('class', 'rain-chart rain-period')
-    .attr('role', 'img');
+    .attr('aria-hidden', 'true');
   const plot = svg.append('g').attr('class', 'rain-plot');
   const yAxis = plot.append('g').attr('class', 'rain-y-axis');
   const barLayer = plot.append('g').attr('class', 'rain-bars');

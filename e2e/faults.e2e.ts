@@ -1,0 +1,285 @@
+import type { Page, Route } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { useApp, waitForPath } from './support/app';
+import { controlBackend } from './support/backendStandIn';
+import { returningUser } from './support/fixtures';
+import { controlRain } from './support/rainStandIn';
+
+const { openApp } = useApp();
+const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
+// The browser logs each failed request itself; nothing else may reach the console as an error.
+const expectedErrors = [/Failed to load resource/];
+const jsonKeys = ['userLocation', 'notificationLocation', 'previousLocations'];
+
+beforeAll(() => controlRain('now', { iso: new Date().toISOString() }));
+afterEach(async () => {
+  await controlRain('reset');
+  await controlRain('now', { iso: new Date().toISOString() });
+  await controlBackend('reset');
+});
+
+/** The stand-in answers, as the control endpoints (and the radar route below) take them. */
+const faults = {
+  500: { status: 500, statusText: 'Internal Server Error', body: { error: 'Database down' } },
+  401: { status: 401, statusText: 'Unauthorized', body: { error: 'Bad account' } },
+  404: { status: 404, statusText: 'Not Found', body: { error: 'Nothing here' } },
+  malformed: { status: 200, malformed: true },
+  wrongShape: { status: 200, body: { error: 'not a list', series: 'none' } },
+  slow: { delayMs: 1500 },
+  hang: { hang: true },
+  drop: { drop: true },
+} as const;
+type Fault = keyof typeof faults;
+
+/** Arms a fault; a dropped connection twice, as the browser retries a reset once by itself. */
+async function arm(
+  control: typeof controlRain | typeof controlBackend,
+  path: string,
+  fault: Fault,
+) {
+  for (let i = 0; i < (fault === 'drop' ? 2 : 1); i++)
+    await control('next', { path, ...faults[fault] });
+}
+
+const unreadable = '200: The rain-data service sent an answer that cannot be read.';
+/** What the rain alert must say for each fault; null: the data comes, no alert. */
+const rainMessage: Record<Fault, string | null> = {
+  500: '500: Internal Server Error\nDatabase down',
+  401: '401: Unauthorized\nBad account',
+  404: 'Voor dit land hebben wij helaas geen neerslagdata',
+  malformed: unreadable,
+  wrongShape: unreadable,
+  slow: null,
+  hang: 'The rain-data service did not answer in time.',
+  drop: 'Please check if CORS is enabled on the server.',
+};
+
+function alertBox(page: Page) {
+  return page.locator('ion-alert');
+}
+
+/** The overlay is gone, and every stored JSON value still parses. */
+async function expectCleanEnd(page: Page) {
+  await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+  const broken = await page.evaluate((keys) => {
+    return keys.filter((key) => {
+      const text = localStorage.getItem(key);
+      if (text === null) return false;
+      try {
+        JSON.parse(text);
+        return false;
+      } catch {
+        return true;
+      }
+    });
+  }, jsonKeys);
+  expect(broken).toEqual([]);
+}
+
+async function rainGauge() {
+  const page = await openApp('config-korvel-nl-2020', { storage: returningUser, expectedErrors });
+  await waitForPath(page, '/app/rainmeter');
+  await eventually(() => page.locator('.gauge-slide .total').textContent()).toMatch(/^\d+ mm$/);
+  return page;
+}
+
+/** Opens the period slide, whose week chart loads untouched first. */
+async function periodSlide() {
+  const page = await rainGauge();
+  await page.locator('ion-segment-button').nth(1).click();
+  await eventually(() => page.locator('.period-chart .rain-bar').count()).toBe(7);
+  await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+  return page;
+}
+
+/** Each rain-data call: how to reach a screen, and the user action that makes the call. */
+const rainCalls = {
+  today: {
+    open: rainGauge,
+    act: (page: Page) => page.locator('.gauge-slide select').selectOption('3'),
+    shown: (page: Page) => page.locator('.gauge-slide .total'),
+  },
+  week: {
+    open: periodSlide,
+    act: (page: Page) => page.locator('.period-slide select').nth(1).selectOption({ index: 1 }),
+    shown: (page: Page) => page.locator('.period-chart .rain-bar').first(),
+  },
+  month: {
+    open: periodSlide,
+    act: (page: Page) => page.locator('.period-slide select').first().selectOption('2'),
+    shown: (page: Page) => page.locator('.period-chart .rain-bar').first(),
+  },
+  year: {
+    open: periodSlide,
+    act: (page: Page) => page.locator('.period-slide select').first().selectOption('3'),
+    shown: (page: Page) => page.locator('.period-chart .rain-bar').first(),
+  },
+};
+
+// Every kind of fault on "today"; a spread of them on the period calls.
+const rainCases: [keyof typeof rainCalls, Fault][] = [
+  ...(Object.keys(faults) as Fault[]).map((fault) => ['today', fault] as [string, Fault]),
+  ['week', 500],
+  ['week', 'wrongShape'],
+  ['week', 'hang'],
+  ['month', 404],
+  ['month', 'malformed'],
+  ['month', 'slow'],
+  ['year', 401],
+  ['year', 'wrongShape'],
+  ['year', 'drop'],
+] as [keyof typeof rainCalls, Fault][];
+
+describe('rain-data faults', () => {
+  it.each(rainCases)(
+    '%s answered with %s: the user is told, the overlay goes',
+    async (call, fault) => {
+      const { open, act, shown } = rainCalls[call];
+      const page = await open();
+      await arm(controlRain, `/api/${call}`, fault);
+      await act(page);
+      const message = rainMessage[fault];
+      if (message === null) {
+        await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+        await shown(page).waitFor();
+        expect(await alertBox(page).count()).toBe(0);
+      } else {
+        await eventually(() => alertBox(page).innerText()).toContain(
+          'Het ophalen van de neerslagdata',
+        );
+        // innerText keeps the alert's line breaks.
+        expect(await alertBox(page).innerText()).toContain(message);
+        await alertBox(page).getByRole('button', { name: 'OK' }).click();
+      }
+      await expectCleanEnd(page);
+    },
+  );
+});
+
+async function locationScreen() {
+  const page = await rainGauge();
+  await page.locator('.location-header').click();
+  await waitForPath(page, '/app/location/0');
+  return page;
+}
+
+async function search(page: Page, text: string) {
+  await page.getByRole('searchbox').fill(text);
+  await page.getByRole('button', { name: 'Adres ophalen' }).click();
+}
+
+describe('country check faults', () => {
+  // The service cannot tell whether the country is covered: the app offers the place anyway.
+  it.each(['500', 'malformed', 'wrongShape', 'hang'] as Fault[])(
+    'answered with %s: the found address is still offered',
+    async (fault) => {
+      const page = await locationScreen();
+      await controlRain('next', { path: '/api/country', ...faults[fault] });
+      await search(page, 'Amsterdam');
+      await eventually(() => alertBox(page).textContent()).toContain('Dam 1, 1012 JS, Amsterdam');
+      await alertBox(page).getByRole('button', { name: 'Annuleren' }).click();
+      await expectCleanEnd(page);
+    },
+  );
+});
+
+describe('geocoding faults', () => {
+  it.each([
+    ['!over_query_limit', 'Er zijn te veel zoekopdrachten verstuurd'],
+    ['!request_denied', 'De zoekopdracht is door Google Maps geweigerd'],
+    ['!unknown_error', 'Bij Google Maps is een onbekende fout opgetreden'],
+    ['Timboektoe', 'Geen resultaten gevonden'],
+  ])('%s: the user reads why', async (text, message) => {
+    const page = await locationScreen();
+    await search(page, text);
+    await eventually(() => alertBox(page).textContent()).toContain(message);
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    await expectCleanEnd(page);
+  });
+});
+
+describe('account-backend faults', () => {
+  // Desktop runs reach login and the banner; push-token and the e-mail locations calls happen
+  // only on a device (their failures are covered by the unit tests of Backend and its callers).
+  it.each([
+    ['/api/login', 500, 'Banner error: 500'],
+    ['/api/login', 'malformed', 'Banner error: 200'],
+    ['/api/login', 'wrongShape', 'Banner error: 200'],
+    ['/api/login', 'hang', 'Banner error: 0'],
+    ['/api/v1/banner', 404, 'Banner error: 404'],
+    ['/api/v1/banner', 'malformed', null],
+    ['/api/v1/banner', 'wrongShape', null],
+    ['/api/v1/banner', 'drop', 'Banner error: 0'],
+  ] as [string, Fault, string | null][])(
+    '%s answered with %s: no banner, the gauge works',
+    async (path, fault, logged) => {
+      await arm(controlBackend, path, fault);
+      const consoleLog: string[] = [];
+      const page = await openApp('config-korvel-nl-2020', {
+        storage: returningUser,
+        expectedErrors,
+        consoleLog,
+      });
+      await waitForPath(page, '/app/rainmeter');
+      await eventually(() => page.locator('.gauge-slide .total').textContent()).toMatch(/ mm$/);
+      if (logged) await eventually(() => consoleLog).toContain(`log: ${logged}`);
+      else expect(consoleLog.filter((line) => line.includes('Banner error'))).toEqual([]);
+      expect(await page.locator('.banner-header').count()).toBe(0);
+      await expectCleanEnd(page);
+    },
+  );
+
+  it.each([
+    ['/api/v1/banner', 401],
+    ['/api/v1/banner', 'slow'],
+  ] as [string, Fault][])(
+    '%s answered with %s once: the banner still comes',
+    async (path, fault) => {
+      await arm(controlBackend, path, fault);
+      const page = await rainGauge();
+      await eventually(() => page.locator('.banner-header').count()).toBe(1);
+      await expectCleanEnd(page);
+    },
+  );
+});
+
+/** What the radar index route answers for each fault, like the stand-ins' control rules. */
+async function answerIndex(route: Route, fault: Fault) {
+  const rule = faults[fault];
+  if ('hang' in rule) return; // never answered: the app's deadline ends it
+  if ('drop' in rule) return route.abort('connectionreset');
+  if ('delayMs' in rule) {
+    await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+    return route.fallback();
+  }
+  const body = 'malformed' in rule ? '{"host": "cut' : JSON.stringify(rule.body);
+  return route.fulfill({
+    status: rule.status,
+    contentType: 'application/json',
+    headers: { 'access-control-allow-origin': '*' },
+    body,
+  });
+}
+
+describe('radar index faults', () => {
+  it.each(Object.keys(faults) as Fault[])('answered with %s: the user is told', async (fault) => {
+    const page = await rainGauge();
+    await page.route('**/public/weather-maps.json', (route) => answerIndex(route, fault));
+    await page.evaluate(() => {
+      history.replaceState(null, '', '/app/radar');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await waitForPath(page, '/app/radar');
+    await page.locator('.permission-card ion-button').click();
+    if (fault === 'slow') {
+      await eventually(() => page.locator('.radar-map img').count()).toBeGreaterThan(0);
+      expect(await alertBox(page).count()).toBe(0);
+    } else {
+      await eventually(() => alertBox(page).textContent()).toContain(
+        'De neerslagradar kan niet geladen worden',
+      );
+      await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    }
+    await expectCleanEnd(page);
+  });
+});

@@ -1,0 +1,122 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { useApp, waitForPath } from './support/app';
+import { controlBackend } from './support/backendStandIn';
+import { returningUser, utrecht } from './support/fixtures';
+import { controlRain } from './support/rainStandIn';
+
+const { openApp } = useApp();
+const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
+const expectedErrors = [/Failed to load resource/];
+const payload = '<img src=x onerror="window.__pwned=1">';
+
+afterEach(async () => {
+  await controlRain('reset');
+  await controlBackend('reset');
+});
+
+/** Nothing ran, and no element the markup would make exists. */
+async function expectInert(page: Page) {
+  expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+  expect(await page.locator('img[src="x"], b[onmouseover]').count()).toBe(0);
+}
+
+async function rainGauge(storage: Record<string, string> = returningUser) {
+  const page = await openApp('config-korvel-nl-2020', { storage, expectedErrors });
+  await waitForPath(page, '/app/rainmeter');
+  await eventually(() => page.locator('.gauge-slide .total').textContent()).toMatch(/ mm$/);
+  return page;
+}
+
+describe('markup from outside the app shows as text', () => {
+  it('in a geocoded address, in the pop-up and the stored place on the gauge', async () => {
+    const page = await rainGauge();
+    await page.locator('.location-header').click();
+    await waitForPath(page, '/app/location/0');
+    await page.getByRole('searchbox').fill('!markup');
+    await page.getByRole('button', { name: 'Adres ophalen' }).click();
+    const alert = page.locator('ion-alert');
+    await eventually(() => alert.textContent()).toContain(payload);
+    await expectInert(page);
+    await alert.getByRole('button', { name: 'Huidige locatie' }).click();
+    await waitForPath(page, '/app/rainmeter');
+    await eventually(() => page.locator('.location-header').textContent()).toContain(
+      '<b onmouseover="window.__pwned=1">Amsterdam</b>',
+    );
+    await page.locator('.location-header').hover();
+    await expectInert(page);
+    const stored = await page.evaluate(() => localStorage.getItem('userLocation'));
+    expect(JSON.parse(stored ?? '{}').address.street).toContain(payload);
+  });
+
+  it('in a stored place, on the gauge and in the list of previous places', async () => {
+    const place = {
+      address: { street: payload, city: '<script>window.__pwned=1</script>', countryCode: 'NL' },
+      location: utrecht,
+    };
+    const page = await rainGauge({
+      ...returningUser,
+      userLocation: JSON.stringify(place),
+      previousLocations: JSON.stringify([place]),
+    });
+    await eventually(() => page.locator('.location-header').textContent()).toContain(payload);
+    await page.locator('.location-header').click();
+    await waitForPath(page, '/app/location/0');
+    await eventually(() => page.getByText(payload).count()).toBeGreaterThan(0);
+    await expectInert(page);
+  });
+
+  it('in a server’s error text, in the alert', async () => {
+    const page = await rainGauge();
+    await controlRain('next', { path: '/api/today', status: 500, body: { error: payload } });
+    await page.locator('.gauge-slide select').selectOption('3');
+    const alert = page.locator('ion-alert');
+    await eventually(() => alert.textContent()).toContain(payload);
+    await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+    await expectInert(page);
+  });
+
+  it.each([
+    ['a script address as picture and link', 'javascript:window.__pwned=1', 0],
+    [
+      'a picture address that tries to end the CSS url()',
+      'nl.svg?width=390"),url("javascript:window.__pwned=1',
+      1,
+    ],
+  ])('in a banner with %s', async (_case, given, headers) => {
+    // Relative addresses lie in the stand-in's banner folder, which the page may load from.
+    const path = new URL(given, new URL('/banner/', inject('settings').VITE_BACKEND_SERVER)).href;
+    await controlBackend('next', {
+      path: '/api/v1/banner',
+      status: 200,
+      body: { path, url: 'javascript:window.__pwned=1' },
+    });
+    const consoleLog: string[] = [];
+    const page = await openApp('config-korvel-nl-2020', {
+      storage: returningUser,
+      expectedErrors,
+      consoleLog,
+    });
+    await waitForPath(page, '/app/rainmeter');
+    await eventually(() => page.locator('.gauge-slide .total').textContent()).toMatch(/ mm$/);
+    const header = page.locator('.banner-header');
+    await eventually(() => header.count()).toBe(headers);
+    if (headers) {
+      const background = await header.evaluate((element) => element.style.backgroundImage);
+      // One url(), holding the whole address, its quotes escaped.
+      expect(background).toBe(`url("${path.replace(/"/g, '%22')}")`);
+      await page.evaluate(() => {
+        window.open = () => {
+          (window as { __opened?: boolean }).__opened = true;
+          return null;
+        };
+      });
+      await header.locator('button').click();
+      await eventually(() => consoleLog.some((line) => line.includes('not an http'))).toBe(true);
+      expect(
+        await page.evaluate(() => (window as { __opened?: boolean }).__opened),
+      ).toBeUndefined();
+    }
+    await expectInert(page);
+  });
+});

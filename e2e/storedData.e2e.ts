@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { persistedKeys } from '../src/core/persistedKeys';
+import { useApp } from './support/app';
+import { returningUser } from './support/fixtures';
+
+const { openApp } = useApp();
+const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
+
+/** The screens a start may end on. */
+const screens =
+  /^\/app\/(rainmeter|disclaimer\/1|location\/1|notifications\/1|language\/1|outdated)$/;
+const garbage = [
+  ['not JSON', '{"street": <b>'],
+  ['JSON of the wrong shape', '{"location":"here","address":[1,2],"0":null}'],
+  ['an empty text', ''],
+];
+const cases = Object.values(persistedKeys).flatMap((key) =>
+  garbage.map(([kind, value]) => [key, kind, value] as [string, string, string]),
+);
+
+describe('stored data at start', () => {
+  it.each(cases)('%s holding %s: the app starts on a usable screen', async (key, _kind, value) => {
+    const page = await openApp('config-korvel-nl-2020', {
+      storage: { ...returningUser, [key]: value },
+      // A desktop run cannot register for push; a bad token may send it to try.
+      expectedErrors: [/Failed to load resource/],
+    });
+    await eventually(() => new URL(page.url()).pathname).toMatch(screens);
+    const title = page.locator('ion-title:visible').first();
+    await eventually(async () => (await title.textContent())?.trim()).toMatch(/\S/);
+    // Left alone, or written afresh as a value that reads back.
+    const now = await page.evaluate((name) => localStorage.getItem(name), key);
+    if (now !== null && now !== value && now.startsWith('{'))
+      expect(() => JSON.parse(now)).not.toThrow();
+    if (new URL(page.url()).pathname === '/app/rainmeter') {
+      await eventually(() => page.locator('.gauge-slide .total').textContent()).toMatch(/ mm$/);
+    }
+    await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+  });
+});

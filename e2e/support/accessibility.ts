@@ -1,0 +1,53 @@
+/**
+ * Runs axe-core in a page and reports the serious and critical violations it finds.
+ */
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import type { AxeResults } from 'axe-core';
+
+const require = createRequire(import.meta.url);
+let axeSource: Promise<string> | undefined;
+
+const blocking = new Set(['serious', 'critical']);
+
+/** Each serious or critical violation as "rule (impact): help — target, …"; empty when none. */
+export async function accessibilityProblems(page: Page): Promise<string[]> {
+  axeSource ??= readFile(require.resolve('axe-core/axe.min.js'), 'utf8');
+  // Evaluated, not added as a <script>: the app's policy refuses inline scripts, and a
+  // navigation leaves a page without it, so it is checked each time.
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.evaluate(`${await axeSource}\n;undefined`);
+  }
+  // Half-faded content (an alert coming in) would read as low contrast: let finite
+  // animations end first; spinners run forever and are left alone.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  const results = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    return (await axe.run(document, {
+      resultTypes: ['violations'],
+    })) as AxeResults;
+  });
+  return results.violations
+    .filter((violation) => blocking.has(violation.impact ?? ''))
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.help} — ` +
+        violation.nodes.map((node) => node.target.join(' ')).join(', '),
+    );
+}
+
+/** Fails when the page as it is now has a serious or critical accessibility violation. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const problems = await accessibilityProblems(page);
+  if (problems.length > 0) {
+    throw new Error(`Accessibility violations:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+  }
+}

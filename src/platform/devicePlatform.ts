@@ -1,0 +1,40 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorBrowser } from './browser/CapacitorBrowser';
+import { CapacitorDialogs } from './dialogs/CapacitorDialogs';
+import { CapacitorGeolocation } from './geolocation/CapacitorGeolocation';
+import { FetchHttp } from './http/FetchHttp';
+import { PreferencesKeyValueStore } from './keyValueStore/PreferencesKeyValueStore';
+import { CapacitorLifecycle } from './lifecycle/CapacitorLifecycle';
+import { ScriptMapLibraryLoader } from './mapLibrary/ScriptMapLibraryLoader';
+import { CapacitorNetworkInformation } from './network/CapacitorNetworkInformation';
+import { DiagnosticPermissions } from './permissions/DiagnosticPermissions';
+import type { OperatingSystem, Platform } from './Platform';
+import { CordovaPushSdk } from './push/CordovaPushSdk';
+import { CapacitorSecureStore } from './secureStore/CapacitorSecureStore';
+import { CapacitorSplashScreen } from './splashScreen/CapacitorSplashScreen';
+
+/** Capacitor's facilities; a module of its own so a desktop run never loads them. */
+export async function devicePlatform(): Promise<Platform> {
+  return {
+    isDevice: true,
+    os: operatingSystem(Capacitor.getPlatform()),
+    keyValueStore: await PreferencesKeyValueStore.load(),
+    secureStore: new CapacitorSecureStore(),
+    http: new FetchHttp(),
+    dialogs: new CapacitorDialogs(),
+    splashScreen: new CapacitorSplashScreen(),
+    lifecycle: new CapacitorLifecycle(),
+    browser: new CapacitorBrowser(),
+    mapLibrary: new ScriptMapLibraryLoader(),
+    network: await CapacitorNetworkInformation.load(),
+    geolocation: new CapacitorGeolocation(),
+    permissions: new DiagnosticPermissions(),
+    push: new CordovaPushSdk(),
+    // No analytics plugin is part of the app; an edition with a tracking id would add one here.
+    analytics: null,
+  };
+}
+
+function operatingSystem(name: string): OperatingSystem {
+  return name === 'ios' || name === 'android' ? name : 'web';
+}
