@@ -1,7 +1,7 @@
 /** A translation key, or [format, part 1, part 2, …] whose parts are looked up like keys. */
 export type MessageSpec = string | readonly (string | null | undefined)[];
 
-/** What a bulk look-up must fetch to compose the spec: the key, or the parts of a list. */
+/** What a bulk look-up must fetch to compose a message: the key, or the parts of a list. */
 export function itemsOf(spec: MessageSpec): string[] {
   if (typeof spec === 'string') return [spec];
   return spec.slice(1).filter((part): part is string => typeof part === 'string');
