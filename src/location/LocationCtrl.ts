@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { Global } from '@/core/Global';
 import type { Navigation } from '@/core/navigation/Navigation';
 import { persistedKeys } from '@/core/persistedKeys';
+import { failureText } from '@/i18n/failureText';
 import type { Loading } from '@/i18n/Loading';
 import type { MessageSpec } from '@/i18n/messageSpec';
 import type { Network } from '@/i18n/Network';
@@ -262,13 +263,6 @@ export class LocationCtrl {
   }
 
   private alertFailure(failure: unknown): Promise<void> {
-    let text: string;
-    try {
-      const value = failure instanceof Error ? { message: failure.message } : failure;
-      text = JSON.stringify(value) ?? String(failure);
-    } catch {
-      text = String(failure);
-    }
-    return this.alert(text, 'dialog.error');
+    return this.alert(failureText(failure), 'dialog.error');
   }
 }

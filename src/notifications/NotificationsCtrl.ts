@@ -10,7 +10,8 @@ import { hasCoordinates, type LocationRecord } from '@/location/LocationRecord';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 import type { OperatingSystem } from '@/platform/Platform';
 import type { Backend } from '@/remote/Backend';
-import { failureText, isEmailAddress, printAddress, responseDetail } from './printAddress';
+import { failureText } from '@/i18n/failureText';
+import { isEmailAddress, printAddress, responseDetail } from './printAddress';
 import { pushMessageAlert, type PushWoosh } from './PushWoosh';
 
 export interface NotificationsDeps {

@@ -26,13 +26,3 @@ export function responseDetail(response: unknown): string {
 export function isEmailAddress(text: string): boolean {
   return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(text.trim());
 }
-
-/** A facility's failure as JSON text, for the error alert. */
-export function failureText(failure: unknown): string {
-  try {
-    const value = failure instanceof Error ? { message: failure.message } : failure;
-    return JSON.stringify(value) ?? String(failure);
-  } catch {
-    return String(failure);
-  }
-}

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { failureText } from '@/i18n/failureText';
 import type { Translation } from '@/i18n/Translation';
 import type { DetectionResult, Location } from '@/location/Location';
 import type { Coordinates } from '@/location/LocationRecord';
@@ -46,15 +47,6 @@ export function mapOptions(center: LatLngLike): Record<string, unknown> {
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A failure value as JSON text, for the alert; an Error by its message. */
-function jsonText(failure: unknown): string {
-  try {
-    const value = failure instanceof Error ? { message: failure.message } : failure;
-    return JSON.stringify(value) ?? String(failure);
-  } catch {
-    return String(failure);
-  }
-}
-
 /** The radar screen: asks for location permission, then animates the radar over the map. */
 export class RadarCtrl {
   readonly state = reactive({
@@ -183,6 +175,6 @@ export class RadarCtrl {
   }
 
   private alertFailure(failure: unknown): Promise<void> {
-    return this.alert(jsonText(failure));
+    return this.alert(failureText(failure));
   }
 }

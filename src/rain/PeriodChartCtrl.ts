@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { rainFailureMessage } from '@/remote/failureText';
 import type { Config } from '@/core/editions/Config';
 import type { Global } from '@/core/Global';
 import type { GoogleAnalytics } from '@/i18n/GoogleAnalytics';
@@ -201,11 +202,7 @@ export class PeriodChartCtrl {
       },
       (failure: string) => {
         loading.hide();
-        void translation.alert(
-          ['{0}\n\n{1}', 'rainmeter.get_precipitation_data_error', failure],
-          'dialog.error',
-          'dialog.ok',
-        );
+        void translation.alert(rainFailureMessage(failure), 'dialog.error', 'dialog.ok');
       },
     );
   }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { rainFailureMessage } from '@/remote/failureText';
 import type { Config } from '@/core/editions/Config';
 import type { Global } from '@/core/Global';
 import type { Navigation } from '@/core/navigation/Navigation';
@@ -133,11 +134,7 @@ export class RainMeterCtrl {
       },
       (failure: string) => {
         loading.hide();
-        void translation.alert(
-          ['{0}\n\n{1}', 'rainmeter.get_precipitation_data_error', failure],
-          'dialog.error',
-          'dialog.ok',
-        );
+        void translation.alert(rainFailureMessage(failure), 'dialog.error', 'dialog.ok');
       },
     );
   }

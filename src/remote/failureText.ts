@@ -24,3 +24,8 @@ export function rainFailureText(response: HttpResponse): string {
   }
   return text;
 }
+
+/** The alert message for a failed rain-data request: the lead text, then the failure text. */
+export function rainFailureMessage(failure: string): readonly string[] {
+  return ['{0}\n\n{1}', 'rainmeter.get_precipitation_data_error', failure];
+}
