@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
+import { ionicInitializePlugin } from './build/ionicInitialize.ts';
 import {
   defaultEdition,
   editionNames,
@@ -45,6 +46,7 @@ export default defineConfig(({ mode }) => {
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
       requireSettings(edition, env),
       contentSecurityPolicyPlugin(env),
+      ionicInitializePlugin(),
     ],
     resolve: {
       alias: {

@@ -86,7 +86,7 @@ async function rainGauge() {
 /** Opens the period slide, whose week chart loads untouched first. */
 async function periodSlide() {
   const page = await rainGauge();
-  await page.locator('ion-segment-button').nth(1).click();
+  await page.locator('.segment-button').nth(1).click();
   await eventually(() => page.locator('.period-chart .rain-bar').count()).toBe(7);
   await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
   return page;

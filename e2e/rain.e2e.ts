@@ -32,7 +32,7 @@ describe('rain gauge', () => {
 
   it('shows a week of seven bars and a year of twelve on the period slide', async () => {
     const { page } = await rainGauge();
-    await page.locator('ion-segment-button').nth(1).click();
+    await page.locator('.segment-button').nth(1).click();
     const bars = page.locator('.period-chart .rain-bar');
     await eventually(() => bars.count()).toBe(7);
     await eventually(() => page.locator('.period-title').textContent()).toMatch(/ - /);
@@ -49,7 +49,7 @@ describe('rain gauge', () => {
     await eventually(() => gauge.getAttribute('aria-label')).toBe(`${figure} mm`);
     expect(await gauge.ariaSnapshot()).toContain(`img "${figure} mm"`);
 
-    await page.locator('ion-segment-button').nth(1).click();
+    await page.locator('.segment-button').nth(1).click();
     const spoken = page.locator('.period-chart').getByRole('listitem');
     await eventually(() => spoken.count()).toBe(7);
     const bars = page.locator('.period-chart .rain-bar');

@@ -32,3 +32,8 @@ declare module '@edition' {
   import type { Config } from '@/core/editions/Config';
   export const config: Config;
 }
+
+/** Ionic's initialize without its components index (build/ionicInitialize.ts). */
+declare module 'virtual:ionic-initialize' {
+  export { initialize } from '@ionic/core/components';
+}

@@ -5,12 +5,12 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import './theme/styles.css';
 import { config } from '@edition';
-import { initialize } from '@ionic/core/components';
+import { initialize } from 'virtual:ionic-initialize';
 import { createApp } from 'vue';
 import { createRouter, createWebHistory } from 'vue-router';
 import App from './App.vue';
 import { bindBackKey } from './core/navigation/backKey';
-import { buildRoutes, pendingPath } from './core/routes';
+import { buildRoutes, pendingPath, preloadScreen } from './core/routes';
 import { provideServices, Services } from './core/services';
 import AppShell from './core/shell/AppShell.vue';
 import { decideFirstScreen } from './core/startup/firstRunDecision';
@@ -31,12 +31,15 @@ async function start(): Promise<void> {
     history: createWebHistory(import.meta.env.BASE_URL),
     routes: buildRoutes(AppShell, firstScreen.defaultPath),
   });
+  // The first screen's code and texts load side by side, while the services start.
+  preloadScreen(router, firstScreen.defaultPath ?? pendingPath);
 
   const services = new Services(config, platform, router);
   services.languageTables.setLanguage(startLanguage(platform.keyValueStore));
+  const texts = services.languageTables.table();
   runStep(services, defaultStartupTasks);
   // The first screen shows its texts, not their keys, from its first paint.
-  await services.languageTables.table();
+  await texts;
 
   // Navigation follows the router from its first move, the first screen included.
   bindBackKey(services.navigation, platform.lifecycle);

@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import type { RouteRecordRaw } from 'vue-router';
+import type { RouteRecordRaw, Router } from 'vue-router';
 
 export type RouteName =
   | 'app.about'
@@ -111,6 +111,16 @@ export function buildRoutes(shell: Component, defaultPath: string | null): Route
     // Every start opens a URL that matches no screen, so this chooses the first screen.
     { path: '/:pathMatch(.*)*', redirect: () => defaultPath ?? pendingPath },
   ];
+}
+
+/**
+ * Starts loading the code of the screen at `path` without navigating, so that it arrives while
+ * start-up goes on rather than after it. A failed load is left to the navigation to report.
+ */
+export function preloadScreen(router: Router, path: string): void {
+  const name = router.resolve(path).name;
+  const screen = screenRoutes.find((route) => route.name === name);
+  void screen?.component().catch(() => {});
 }
 
 /** True when a wizard parameter ("startMode", "redirectToHome") reads as the whole number 1. */

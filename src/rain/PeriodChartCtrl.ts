@@ -15,6 +15,7 @@ import {
   type PeriodKind,
   type WeekEntry,
 } from './periodLists';
+import { LateSurface } from './lateSurface';
 import { isAllDataEmpty } from './rainSums';
 import { allZeroCopy, type ChartSeries, type RainSeries } from './series';
 
@@ -58,7 +59,10 @@ export class PeriodChartCtrl {
   readonly state;
   private previousPeriodId: PeriodKind['id'] | null = null;
   private modeSwitch = false;
-  private canvas: PeriodCanvas | null = null;
+  private readonly canvas = new LateSurface(
+    (canvas: PeriodCanvas, series: ChartSeries, options: PeriodChartOptions) =>
+      canvas.draw(series, options),
+  );
   private readonly now: () => Date;
 
   constructor(private readonly deps: PeriodChartDeps) {
@@ -79,7 +83,7 @@ export class PeriodChartCtrl {
   }
 
   attachCanvas(canvas: PeriodCanvas | null): void {
-    this.canvas = canvas;
+    this.canvas.attach(canvas);
   }
 
   selectPeriod(id: number): void {
@@ -210,8 +214,8 @@ export class PeriodChartCtrl {
   showRainOverPeriod(series: ChartSeries, duration: number, mode: PeriodMode): void {
     const maximum = Math.max(0, ...series.values.map((bar) => bar.value));
     this.state.noPrecipitation = maximum === 0 && !series.zeroesOnly;
-    this.canvas?.hideTooltip();
-    this.canvas?.draw(series, {
+    this.canvas.attached?.hideTooltip();
+    this.canvas.draw(series, {
       margin: { left: 45 },
       barColor: this.deps.config.chart.period['bar-color'],
       duration,

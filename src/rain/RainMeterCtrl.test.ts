@@ -86,6 +86,35 @@ describe('rain gauge', () => {
   });
 });
 
+describe('charts that load after the first paint', () => {
+  it('draw the latest drawing once they attach, and every later one at once', async () => {
+    const screen = rainScreen();
+    screen.ctrl.attachGauge(null);
+    screen.ctrl.period.attachCanvas(null);
+    screen.platform.http.on('GET', /\/api\/today\//, { data: today(1, 2, 3, 4, 5, null) });
+    screen.platform.http.on('GET', /\/api\/week\//, { data: today(1, 2) });
+    await screen.ctrl.entered();
+    await vi.advanceTimersByTimeAsync(500);
+    screen.ctrl.slideChanged(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(screen.gaugeDraws).toHaveLength(0);
+    expect(screen.periodDraws).toHaveLength(0);
+
+    const late: { gauge: number[]; period: number[] } = { gauge: [], period: [] };
+    screen.ctrl.attachGauge({ draw: (series) => void late.gauge.push(series.values[0]!.value) });
+    screen.ctrl.period.attachCanvas({
+      draw: (_series, options) => void late.period.push(options.duration),
+      hideTooltip: () => {},
+    });
+    // Only the last of the waiting drawings: the total, and the period bars (not their zero start).
+    expect(late).toEqual({ gauge: [14], period: [1500] });
+
+    screen.ctrl.selectHourPeriod(3);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(late.gauge).toEqual([14, 5]);
+  });
+});
+
 describe('re-entering after a change of place', () => {
   it('reloads only the slide on view; the gauge waits for the user to return', async () => {
     const screen = await served();

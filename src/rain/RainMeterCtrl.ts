@@ -4,6 +4,7 @@ import type { Config } from '@/core/editions/Config';
 import type { Global } from '@/core/Global';
 import type { Navigation } from '@/core/navigation/Navigation';
 import { PeriodChartCtrl, type PeriodChartDeps } from './PeriodChartCtrl';
+import { LateSurface } from './lateSurface';
 import { isAllDataEmpty, setPrecipitation } from './rainSums';
 import type { GaugeSeries } from './series';
 import { subtractHours } from './TarvexDate';
@@ -63,7 +64,10 @@ export class RainMeterCtrl {
   readonly period: PeriodChartCtrl;
   private firstEntry = true;
   private active = false;
-  private gauge: GaugeCanvas | null = null;
+  private readonly gauge = new LateSurface(
+    (canvas: GaugeCanvas, series: GaugeSeries, options: GaugeChartOptions) =>
+      canvas.draw(series, options),
+  );
   private slides: SlideBox | null = null;
 
   constructor(private readonly deps: RainMeterDeps) {
@@ -73,7 +77,7 @@ export class RainMeterCtrl {
   }
 
   attachGauge(gauge: GaugeCanvas | null): void {
-    this.gauge = gauge;
+    this.gauge.attach(gauge);
   }
 
   attachSlides(slides: SlideBox | null): void {
@@ -184,7 +188,7 @@ export class RainMeterCtrl {
     const { precipitation } = this.state;
     const duration = empty || precipitation === -1 ? 0 : gaugeTransitionMs;
     const series = this.deps.chartData.JSONForGauge(empty ? 0 : precipitation);
-    this.gauge?.draw(series, {
+    this.gauge.draw(series, {
       margin: { left: 10, bottom: 2, top: Math.round(this.deps.innerHeight() / 12) },
       barColor: this.deps.config.chart.gauge['bar-color'],
       duration,

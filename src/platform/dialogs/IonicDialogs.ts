@@ -1,4 +1,3 @@
-import { alertController } from '@ionic/core/components';
 import { alertMessage } from './alertMessage';
 import type { AlertOptions, ConfirmOptions, Dialogs } from './Dialogs';
 
@@ -27,9 +26,7 @@ export class IonicDialogs implements Dialogs {
 }
 
 async function present(title: string, message: string, buttons: string[]): Promise<number> {
-  // The alert element loads with the first dialog, not with the first screen.
-  const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
-  defineCustomElement();
+  const alertController = (await import('./ionicAlert')).ionicAlertController();
   let pressed = 0;
   const alert = await alertController.create({
     header: title,

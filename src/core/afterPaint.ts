@@ -1,0 +1,18 @@
+/**
+ * Runs `work` once the browser has painted the current frame: for code a screen does not need
+ * for its first paint, which would otherwise delay it.
+ */
+export function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/** How long after its first paint a screen is taken to have settled (its first data shown). */
+export const settleMs = 3000;
+
+/**
+ * Runs `work` once the screen has settled, for code that only a later tap needs: loaded any
+ * earlier, it would compete with the first data for the network and the processor.
+ */
+export function whenSettled(work: () => void): void {
+  afterPaint(() => setTimeout(work, settleMs));
+}
