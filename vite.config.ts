@@ -54,6 +54,8 @@ export default defineConfig(({ mode }) => {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
       },
     },
+    // No component uses the options API; without it Vue's runtime is smaller and starts faster.
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
     server: { port: Number(env.PORT) || 8100, host: '127.0.0.1', strictPort: true },
     preview: { port: Number(env.PORT) || 8100, host: '127.0.0.1' },
     build: { target: 'es2020' },

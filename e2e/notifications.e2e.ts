@@ -21,7 +21,7 @@ describe('notifications in a desktop run', () => {
     expect(await stored(page, 'wizardNotificationsCompleted')).toBe('1');
     expect(await stored(page, 'userDisabledNotifications')).toBe('1');
     await eventually(() =>
-      page.locator('ion-button.menu-toggle').evaluate((el) => getComputedStyle(el).opacity),
+      page.locator('.menu-toggle').evaluate((el) => getComputedStyle(el).opacity),
     ).toBe('1');
   });
 

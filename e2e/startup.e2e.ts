@@ -16,7 +16,7 @@ describe('first screen', () => {
     });
 
     const toggle = page.getByRole('button', { name: 'Menu' });
-    const faded = page.locator('ion-button.menu-toggle');
+    const faded = page.locator('.menu-toggle');
     await expect.poll(() => faded.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.2');
     await toggle.click({ force: true });
     await page.waitForTimeout(500);

@@ -26,7 +26,7 @@ describe('stored data at start', () => {
       expectedErrors: [/Failed to load resource/],
     });
     await eventually(() => new URL(page.url()).pathname).toMatch(screens);
-    const title = page.locator('ion-title:visible').first();
+    const title = page.locator('.nav-title');
     await eventually(async () => (await title.textContent())?.trim()).toMatch(/\S/);
     // Left alone, or written afresh as a value that reads back.
     const now = await page.evaluate((name) => localStorage.getItem(name), key);

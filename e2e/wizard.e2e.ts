@@ -82,7 +82,7 @@ describe('first run of the Belgian edition', () => {
     await page.getByRole('radio', { name: 'Français' }).click();
     await eventually(() => languageHeading(page)).toBe('Choisissez votre langue');
     await eventually(() => page.locator('.confirm-button').textContent()).toContain('Confirmer');
-    await eventually(() => page.locator('ion-title').first().textContent()).toBe('Langue');
+    await eventually(() => page.locator('.nav-title').textContent()).toBe('Langue');
     expect(await stored(page, 'userLanguage')).toBe('fr');
 
     await page.reload();
@@ -119,7 +119,7 @@ describe('outdated German edition', () => {
     await eventually(() => heading(page, '.outdated-heading')).toContain(
       'Gehen Sie zum Play Store',
     );
-    await eventually(() => page.locator('ion-title').first().textContent()).toBe('Veraltet');
+    await eventually(() => page.locator('.nav-title').textContent()).toBe('Veraltet');
     // Stands in for the new tab, which would leave this machine.
     await page.evaluate(() => {
       const opened: string[] = [];

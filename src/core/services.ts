@@ -13,7 +13,6 @@ import { Translation } from '@/i18n/Translation';
 import { Geocoding } from '@/location/geocoding';
 import { GoogleMapsInitializer } from '@/location/GoogleMapsInitializer';
 import { Location } from '@/location/Location';
-import { PushWoosh } from '@/notifications/PushWoosh';
 import { appSettings } from '@/core/settings';
 import { API } from '@/remote/API';
 import { Backend } from '@/remote/Backend';
@@ -22,11 +21,12 @@ import { Precipitation } from '@/remote/Precipitation';
 import type { Platform } from '@/platform/Platform';
 import { ChartData } from '@/rain/ChartData';
 import { DisclaimerService } from '@/screens/disclaimerService';
-import { RainViewer } from '@/radar/RainViewer';
 
 /**
  * The one registry of services: each is created on first use and lives for the run.
  * Dependencies are wired here, through constructors; tests build it with a fake platform.
+ * Services that only a lazily loaded screen needs are registered by that screen's code through
+ * `shared` (see rainViewerOf, pushWooshOf), so they load with it.
  */
 export class Services {
   private readonly instances = new Map<string, unknown>();
@@ -112,11 +112,6 @@ export class Services {
     return this.once('chartData', () => new ChartData(this.localeFactory, this.languageTables));
   }
 
-  get pushWoosh(): PushWoosh {
-    const { os, isDevice, push, permissions } = this.platform;
-    return this.once('pushWoosh', () => new PushWoosh({ os, isDevice, push, permissions }));
-  }
-
   get disclaimerService(): DisclaimerService {
     return this.once('disclaimerService', () => new DisclaimerService(this.platform.keyValueStore));
   }
@@ -146,15 +141,9 @@ export class Services {
     );
   }
 
-  get rainViewer(): RainViewer {
-    return this.once('rainViewer', () => {
-      const settings = {
-        apiBase: appSettings.radarApiBase,
-        deadlineMs: appSettings.requestDeadlineMs,
-      };
-      const maps = this.googleMapsInitializer;
-      return new RainViewer(this.platform.http, settings, () => maps.library());
-    });
+  /** The one instance of `name` for the run, created on first use. */
+  shared<T>(name: string, create: () => T): T {
+    return this.once(name, create);
   }
 
   private once<T>(name: string, create: () => T): T {

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices } from '@/location/testing';
+import { pushWooshOf } from './pushWooshService';
 import type { FakePlatformOptions } from '@/platform/fakePlatform';
 import type { HttpRequest } from '@/platform/http/Http';
 import { NotificationsCtrl } from './NotificationsCtrl';
@@ -24,7 +25,7 @@ function screen(startMode: boolean, options: Partial<FakePlatformOptions> = {}) 
   const ctrl = new NotificationsCtrl({
     config: services.config,
     global: services.global,
-    pushWoosh: services.pushWoosh,
+    pushWoosh: pushWooshOf(services),
     backend: services.api.Backend,
     location: services.location,
     loading: services.loading,

@@ -6,6 +6,7 @@ import {
   type FakePlatformOptions,
 } from '@/platform/fakePlatform';
 import { noPushSdk, PushWoosh, pushMessageAlert } from './PushWoosh';
+import { pushWooshOf } from './pushWooshService';
 
 function adapter(options: Partial<FakePlatformOptions> = {}) {
   const platform = createFakePlatform(options);
@@ -244,8 +245,9 @@ describe('pushMessageAlert, through the registry', () => {
         dialog: { ok: 'OK' },
       },
     );
-    services.pushWoosh.init(...ids);
-    services.pushWoosh.setPushMessageHandler(pushMessageAlert(services.translation));
+    const pushWoosh = pushWooshOf(services);
+    pushWoosh.init(...ids);
+    pushWoosh.setPushMessageHandler(pushMessageAlert(services.translation));
     platform.push!.deliver({ message: '<b>4 mm</b> in Ede' });
     platform.push!.deliver({ message: 'notifications.message' });
     await vi.waitFor(() => expect(platform.dialogs.shown).toHaveLength(2));

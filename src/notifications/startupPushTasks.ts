@@ -3,13 +3,14 @@ import type { RouteTarget } from '@/core/routes';
 import type { Services } from '@/core/services';
 import { hasCoordinates } from '@/location/LocationRecord';
 import { pushMessageAlert } from './PushWoosh';
+import { pushWooshOf } from './pushWooshService';
 
 const notificationsStep: RouteTarget = { name: 'app.notifications', params: { startMode: '1' } };
 
 /** The first screen when the first-run decision left it open. */
 export async function chooseFirstScreen(services: Services): Promise<RouteTarget> {
   try {
-    const answer = await services.pushWoosh.getNotificationsAuthorizationStatus();
+    const answer = await pushWooshOf(services).getNotificationsAuthorizationStatus();
     return answer === null ? notificationsStep : { name: 'app.rainmeter' };
   } catch (error) {
     // Without an answer the rain gauge opens rather than no screen at all.
@@ -51,7 +52,8 @@ export async function unregisterLegacyToken(services: Services): Promise<void> {
 
 /** Renews the push registration: the push service may hand out a new token between starts. */
 export async function renewPushRegistration(services: Services): Promise<void> {
-  const { platform, global, pushWoosh, location, network, translation } = services;
+  const { platform, global, location, network, translation } = services;
+  const pushWoosh = pushWooshOf(services);
   if (platform.keyValueStore.get(persistedKeys.userDisabledNotifications) !== null) {
     console.log('User has explicitly disabled notifications.');
     return;

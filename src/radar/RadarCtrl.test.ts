@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices } from '@/location/testing';
+import { rainViewerOf } from './rainViewerService';
 import {
   fakeDefaultPosition,
   type FakeOutcome,
@@ -51,15 +52,15 @@ function radarScreen({ status, platform: options = {}, library = true }: ScreenO
       made.push(this);
     }
   };
-  const init = vi.spyOn(services.rainViewer, 'init');
-  const stop = vi.spyOn(services.rainViewer, 'stop');
+  const init = vi.spyOn(rainViewerOf(services), 'init');
+  const stop = vi.spyOn(rainViewerOf(services), 'stop');
   const ctrl = new RadarCtrl({
     isDevice: platform.isDevice,
     location: services.location,
     permissions: platform.permissions,
     mapsInitialized: initializer.mapsInitialized,
     library: () => initializer.library(),
-    rainViewer: services.rainViewer,
+    rainViewer: rainViewerOf(services),
     translation: services.translation,
   });
   const area = document.createElement('div');

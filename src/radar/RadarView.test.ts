@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, KeepAlive, ref } from 'vue';
 import { provideServices } from '@/core/services';
 import { fakeServices } from '@/location/testing';
+import { rainViewerOf } from './rainViewerService';
 import type { AuthorizationStatus } from '@/platform/permissions/Permissions';
 import RadarView from './RadarView.vue';
 
@@ -24,7 +25,7 @@ async function mountRadar(status: AuthorizationStatus) {
   void services.googleMapsInitializer;
   platform.mapLibrary.makeReady();
   platform.http.on('GET', /weather-maps\.json$/, { data: index });
-  const stop = vi.spyOn(services.rainViewer, 'stop');
+  const stop = vi.spyOn(rainViewerOf(services), 'stop');
   const shown = ref(true);
   const wrapper = mount(
     defineComponent({

@@ -1,6 +1,9 @@
 import type { RouteTarget } from '@/core/routes';
 import type { Services } from '@/core/services';
-import { chooseFirstScreen, runPushTasks } from '@/notifications/startupPushTasks';
+
+// The push tasks run after the first screen has mounted (or choose it, on a first run only),
+// so their code, the push adapter's included, loads apart from the first screen's.
+const pushTasks = () => import('@/notifications/startupPushTasks');
 
 /**
  * Work that start-up hands to other parts of the app: the banner fetch once the modules are
@@ -14,6 +17,6 @@ export interface StartupTasks {
 
 export const defaultStartupTasks: StartupTasks = {
   fetchBanner: (services) => services.banner.fetchAtStart(),
-  chooseFirstScreen,
-  runPushTasks,
+  chooseFirstScreen: async (services) => (await pushTasks()).chooseFirstScreen(services),
+  runPushTasks: async (services) => (await pushTasks()).runPushTasks(services),
 };

@@ -1,0 +1,8 @@
+import type { Services } from '@/core/services';
+import { PushWoosh } from './PushWoosh';
+
+/** The run's push adapter; it loads with the notifications screen or the start-up push tasks. */
+export function pushWooshOf(services: Services): PushWoosh {
+  const { os, isDevice, push, permissions } = services.platform;
+  return services.shared('pushWoosh', () => new PushWoosh({ os, isDevice, push, permissions }));
+}
