@@ -20,9 +20,7 @@ describe('first screen', () => {
     await expect.poll(() => faded.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.2');
     await toggle.click({ force: true });
     await page.waitForTimeout(500);
-    expect(
-      await page.locator('ion-menu').evaluate((menu) => menu.classList.contains('show-menu')),
-    ).toBe(false);
+    expect(await page.locator('ion-menu.show-menu').count()).toBe(0);
   });
 
   it('opens the rain meter for a returning user', async () => {
