@@ -94,7 +94,7 @@ describe('first run of the Belgian edition', () => {
     await nextStart(page);
     await waitForPath(page, '/app/disclaimer/1');
     await eventually(() => page.locator('.accept-button').textContent()).toContain('Accepter');
-    await eventually(() => heading(page, '.disclaimer-screen ion-title')).toBe('Avertissement');
+    await eventually(() => heading(page, '.disclaimer-screen .screen-title')).toBe('Avertissement');
   });
 
   it('counts the untouched first language as chosen once it is confirmed', async () => {

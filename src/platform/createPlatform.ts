@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { WindowBrowser } from './browser/WindowBrowser';
 import { IonicDialogs } from './dialogs/IonicDialogs';
 import { NavigatorGeolocation } from './geolocation/NavigatorGeolocation';
@@ -11,9 +10,19 @@ import type { Platform } from './Platform';
 import { MemorySecureStore } from './secureStore/MemorySecureStore';
 import { NoSplashScreen } from './splashScreen/NoSplashScreen';
 
+/**
+ * Whether the native shell runs the app. Its bridge script defines `window.Capacitor` before
+ * the app's own code runs, so asking it spares a desktop run (and the first chunk) Capacitor's
+ * core, which only the device bindings need.
+ */
+function inNativeShell(): boolean {
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
 /** Binds every facility once, at start-up: Capacitor's on a device, the browser's elsewhere. */
 export async function createPlatform(): Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return desktopPlatform();
+  if (!inNativeShell()) return desktopPlatform();
   // Loaded only on a device: a desktop run needs none of the plugin bindings.
   const { devicePlatform } = await import('./devicePlatform');
   return devicePlatform();

@@ -39,7 +39,7 @@ describe('disclaimer screen', () => {
   ])('%s', async (_case, path, buttons) => {
     const { wrapper } = await render(DisclaimerView, path);
     expect(wrapper.find('.translated-markup').text()).toContain('Tarvex GmbH');
-    const footer = wrapper.findAll('ion-footer ion-button');
+    const footer = wrapper.findAll('.screen-footer button');
     expect(footer.map((button) => button.text())).toEqual(buttons);
     const disabled = footer.map((button) => (button.element as { disabled?: boolean }).disabled);
     expect(disabled).toEqual(buttons.map(() => true));
