@@ -1,0 +1,115 @@
+/** Builds the production bundle against the stand-ins and serves it on 127.0.0.1. */
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import sirv from 'sirv';
+import { build, loadEnv } from 'vite';
+import { startStandIns } from '../../dev-services/standIns';
+import { chromiumPath } from '../../e2e/support/browser';
+import { editionSettingName } from '../../src/core/editions/editionSettings';
+
+export const root = fileURLToPath(new URL('../..', import.meta.url));
+export const edition = 'config-korvel-nl-2020';
+
+export const chromiumFlags = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-gpu',
+  '--disable-quic',
+  // Only this machine can be reached.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+];
+
+/** A same-origin page that writes localStorage and leaves, so a later visit is a returning one. */
+export const seedPath = '/__bench-seed.html';
+
+export interface ServedApp {
+  baseUrl: string;
+  outDir: string;
+  close(): Promise<void>;
+}
+
+function seedPage(storage: Record<string, string>): string {
+  const entries = JSON.stringify(Object.entries(storage));
+  return `<!doctype html><title>seed</title><script>
+for (const [k, v] of ${entries}) localStorage.setItem(k, v);
+document.title = 'seeded';
+</script>`;
+}
+
+/** Any web server would compress the text files; a native shell reads them from the device. */
+async function precompress(dir: string): Promise<void> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  const texts = entries.filter(
+    (entry) => entry.isFile() && /\.(js|css|json|svg|html)$/.test(entry.name),
+  );
+  await Promise.all(
+    texts.map(async (entry) => {
+      const path = join(entry.parentPath, entry.name);
+      const body = await readFile(path);
+      await writeFile(`${path}.gz`, gzipSync(body, { level: 9 }));
+      await writeFile(`${path}.br`, brotliCompressSync(body));
+    }),
+  );
+}
+
+export async function startApp(storage: Record<string, string>): Promise<ServedApp> {
+  const env = loadEnv('development', root, 'VITE_');
+  const standIns = await startStandIns({ host: '127.0.0.1', settings: env });
+  const outDir = await mkdtemp(join(tmpdir(), 'nimbra-bench-'));
+  let server: Server | undefined;
+  try {
+    Object.assign(process.env, env, standIns.settings, {
+      [editionSettingName]: edition,
+      NODE_ENV: 'production',
+    });
+    await build({
+      root,
+      mode: 'production',
+      envDir: false,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, minify: process.env.NOMIN ? false : undefined },
+    });
+    await precompress(outDir);
+    const files = sirv(outDir, { single: true, dev: false, gzip: true, brotli: true });
+    const seed = seedPage(storage);
+    server = createServer((request, response) => {
+      if (request.url === seedPath) {
+        response.setHeader('content-type', 'text/html');
+        response.end(seed);
+        return;
+      }
+      files(request, response, () => {
+        response.statusCode = 404;
+        response.end();
+      });
+    });
+    await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
+  } catch (error) {
+    await standIns.close();
+    await rm(outDir, { recursive: true, force: true });
+    throw error;
+  }
+  const running = server;
+  return {
+    baseUrl: `http://127.0.0.1:${(running.address() as AddressInfo).port}/`,
+    outDir,
+    async close() {
+      running.closeAllConnections();
+      await new Promise((resolve) => running.close(resolve));
+      await standIns.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumFlags });
+}
