@@ -143,6 +143,11 @@ export class RainMeterCtrl {
     );
   }
 
+  /** The gauge's margins inside its area, in pixels. */
+  gaugeMargin(): GaugeChartOptions['margin'] {
+    return { left: 10, bottom: 2, top: Math.round(this.deps.innerHeight() / 12) };
+  }
+
   segmentClicked(index: 0 | 1): void {
     this.setSegment(index);
     this.slides?.slideTo(index);
@@ -189,7 +194,7 @@ export class RainMeterCtrl {
     const duration = empty || precipitation === -1 ? 0 : gaugeTransitionMs;
     const series = this.deps.chartData.JSONForGauge(empty ? 0 : precipitation);
     this.gauge.draw(series, {
-      margin: { left: 10, bottom: 2, top: Math.round(this.deps.innerHeight() / 12) },
+      margin: this.gaugeMargin(),
       barColor: this.deps.config.chart.gauge['bar-color'],
       duration,
       yDomain: [0, 50],

@@ -13,6 +13,22 @@ export interface FrameSize {
   height: number;
 }
 
+/** The plot area of a frame with these margins; `right` defaults to a tenth of the width. */
+export function plotArea(
+  size: FrameSize,
+  margin: { left: number; top: number; bottom: number; right?: number },
+): PlotArea {
+  const right = margin.right ?? Math.round(size.width / 10);
+  const width = Math.max(0, size.width - margin.left - right);
+  const height = Math.max(0, size.height - margin.top - margin.bottom);
+  return {
+    plotTop: margin.top,
+    plotBottom: margin.top + height,
+    plotLeft: margin.left,
+    plotRight: margin.left + width,
+  };
+}
+
 /** One name for the models' transitions, so a redraw interrupts only its own. */
 export const transitionName = 'rain-chart';
 

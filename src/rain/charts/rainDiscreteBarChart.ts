@@ -10,7 +10,7 @@ import { scaleLinear, type NumberValue, type ScaleLinear } from 'd3-scale';
 import { select, selectAll } from 'd3-selection';
 import 'd3-transition';
 import type { GaugeSeries } from '../series';
-import { applyFrame, frameSize, px, transitionName, type PlotArea } from './chartFrame';
+import { applyFrame, frameSize, plotArea, px, transitionName, type PlotArea } from './chartFrame';
 import './charts.css';
 
 export type { PlotArea } from './chartFrame';
@@ -65,27 +65,17 @@ export function createRainDiscreteBarChart(container: HTMLElement): RainDiscrete
   function draw(series: readonly GaugeSeries[], options: GaugeChartOptions): void {
     if (destroyed) return;
     const size = frameSize(container);
-    const margin = {
-      ...options.margin,
-      right: options.margin.right ?? Math.round(size.width / 10),
-    };
-    const width = Math.max(0, size.width - margin.left - margin.right);
-    const height = Math.max(0, size.height - margin.top - margin.bottom);
+    const firstDraw = area === undefined;
+    area = plotArea(size, options.margin);
+    const width = area.plotRight - area.plotLeft;
+    const height = area.plotBottom - area.plotTop;
     const [low, high] = options.yDomain;
     const y = scaleLinear().domain([low, high]).range([height, 0]).clamp(true);
     const value = series[0]?.values[0]?.value ?? low;
 
     applyFrame(svg, size, options.ariaLabel);
-    plot.attr('transform', `translate(${margin.left},${margin.top})`);
+    plot.attr('transform', `translate(${area.plotLeft},${area.plotTop})`);
     drawMarks(y, low, options.yTicks);
-
-    const firstDraw = area === undefined;
-    area = {
-      plotTop: margin.top,
-      plotBottom: margin.top + height,
-      plotLeft: margin.left,
-      plotRight: margin.left + width,
-    };
 
     bar.attr('fill', options.barColor);
     water.interrupt(transitionName).attr('x', 0).attr('width', width);
