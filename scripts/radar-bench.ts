@@ -5,22 +5,11 @@
  *
  *   npx tsx scripts/radar-bench.ts [minutes, default 1] [seconds per sample, default 30]
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
-import sirv from 'sirv';
-import { build, loadEnv } from 'vite';
-import { startStandIns } from '../dev-services/standIns';
 import { launchChromium } from '../e2e/support/browser';
 import { returningUser } from '../e2e/support/fixtures';
-import { editionSettingName } from '../src/core/editions/editionSettings';
+import { edition, seededPage, startApp } from './bench/app';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const edition = 'config-korvel-nl-2020';
 const minutes = Number(process.argv[2] ?? 1);
 const sampleSeconds = Number(process.argv[3] ?? 30);
 /** Long enough for the first pass through every frame, so every layer exists. */
@@ -33,28 +22,6 @@ interface Sample {
   tiles: number;
   metrics: Record<string, number>;
   overlayImages: number;
-}
-
-async function buildApp(settings: Record<string, string>, outDir: string): Promise<void> {
-  Object.assign(process.env, settings, { [editionSettingName]: edition, NODE_ENV: 'production' });
-  await build({
-    root,
-    mode: 'production',
-    envDir: false,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
-function serve(dir: string): Promise<Server> {
-  const files = sirv(dir, { single: true, dev: false });
-  const server = createServer((request, response) =>
-    files(request, response, () => {
-      response.statusCode = 404;
-      response.end();
-    }),
-  );
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
 async function sample(page: Page, cdp: CDPSession, tiles: { count: number }): Promise<Sample> {
@@ -101,34 +68,16 @@ function report(label: string, from: Sample, to: Sample, perTicks?: number): voi
 }
 
 async function main() {
-  const env = loadEnv('development', root, 'VITE_');
-  const standIns = await startStandIns({ settings: env });
-  const outDir = await mkdtemp(join(tmpdir(), 'nimbra-radar-bench-'));
+  const app = await startApp(returningUser);
   const browser = await launchChromium();
-  let server: Server | undefined;
   try {
-    await buildApp({ ...env, ...standIns.settings }, outDir);
-    server = await serve(outDir);
-    const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'nl-NL',
-      timezoneId: 'Europe/Amsterdam',
-    });
-    await context.addInitScript((entries) => {
-      if (sessionStorage.getItem('bench:seeded')) return;
-      sessionStorage.setItem('bench:seeded', '1');
-      for (const [key, value] of entries) localStorage.setItem(key, value);
-    }, Object.entries(returningUser));
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error('page error:', error.message));
+    const { context, page } = await seededPage(browser, returningUser);
     const tiles = { count: 0 };
     page.on('request', (request) => {
       if (radarTile.test(request.url())) tiles.count++;
     });
 
-    await page.goto(baseUrl);
+    await page.goto(app.baseUrl);
     await page.waitForURL((url) => url.pathname === '/app/rainmeter');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -190,9 +139,7 @@ async function main() {
     report('after leaving', leftAt, await sample(page, cdp, tiles), warmUpMs / 500);
   } finally {
     await browser.close();
-    await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
-    await standIns.close();
-    await rm(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }
 

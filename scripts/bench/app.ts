@@ -6,26 +6,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sirv from 'sirv';
 import { build, loadEnv } from 'vite';
 import { startStandIns } from '../../dev-services/standIns';
-import { chromiumPath } from '../../e2e/support/browser';
 import { editionSettingName } from '../../src/core/editions/editionSettings';
 
 export const root = fileURLToPath(new URL('../..', import.meta.url));
 export const edition = 'config-korvel-nl-2020';
-
-export const chromiumFlags = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-gpu',
-  '--disable-quic',
-  // Only this machine can be reached.
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-];
 
 /** A same-origin page that writes localStorage and leaves, so a later visit is a returning one. */
 export const seedPath = '/__bench-seed.html';
@@ -110,6 +98,27 @@ export async function startApp(storage: Record<string, string>): Promise<ServedA
   };
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumFlags });
+/**
+ * A phone-sized Dutch page in a context of its own, its storage seeded before the app's first
+ * load; `initScript` runs in it before the app's own scripts.
+ */
+export async function seededPage(
+  browser: Browser,
+  storage: Record<string, string>,
+  initScript?: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'nl-NL',
+    timezoneId: 'Europe/Amsterdam',
+  });
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('bench:seeded')) return;
+    sessionStorage.setItem('bench:seeded', '1');
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, Object.entries(storage));
+  if (initScript) await context.addInitScript({ content: initScript });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  return { context, page };
 }

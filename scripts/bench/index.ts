@@ -11,7 +11,8 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { returningUser } from '../../e2e/support/fixtures';
-import { edition, launchBrowser, root, seedPath, startApp, type ServedApp } from './app';
+import { launchChromium } from '../../e2e/support/browser';
+import { edition, root, seedPath, seededPage, startApp, type ServedApp } from './app';
 import {
   instrument,
   jankBetween,
@@ -73,22 +74,12 @@ async function open(
   /** `sizes`: read each response's body to size it; the reads slow the page a little. */
   options: { storage: Record<string, string>; network?: boolean; sizes?: boolean },
 ): Promise<Opened> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'nl-NL',
-    timezoneId: 'Europe/Amsterdam',
-  });
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('bench:seeded')) return;
-    sessionStorage.setItem('bench:seeded', '1');
-    for (const [key, value] of entries) localStorage.setItem(key, value);
-  }, Object.entries(options.storage));
   // tsx keeps function names through a __name helper the page does not have.
-  await context.addInitScript({
-    content: `var __name = (f) => f; (${instrument.toString()})(${lateFrameMs});`,
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
+  const { context, page } = await seededPage(
+    browser,
+    options.storage,
+    `var __name = (f) => f; (${instrument.toString()})(${lateFrameMs});`,
+  );
   const assets = new Map<string, number>();
   page.on('response', (response) => {
     const url = response.url();
@@ -307,7 +298,7 @@ async function main() {
     `Nimbra bench: ${edition}, ${runs} runs, radar heap ${radarSeconds} s${quick ? ' (quick)' : ''}`,
   );
   const app = await startApp(returningUser);
-  const browser = await launchBrowser();
+  const browser = await launchChromium();
   try {
     const firstTotals = [];
     const gauges = [];

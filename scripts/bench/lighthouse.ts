@@ -4,8 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
-import { chromiumPath } from '../../e2e/support/browser';
-import { chromiumFlags } from './app';
+import { chromiumFlags, chromiumPath } from '../../e2e/support/browser';
 
 export interface LighthouseFigures {
   url: string;
