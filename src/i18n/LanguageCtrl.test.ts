@@ -5,7 +5,7 @@ import { config } from '@/core/editions/config-korvel-be';
 import { screenRoutes } from '@/core/routes';
 import { Services } from '@/core/services';
 import { createFakePlatform } from '@/platform/fakePlatform';
-import { LanguageCtrl } from './LanguageCtrl';
+import { LanguageCtrl, languageCtrlDeps } from './LanguageCtrl';
 
 const weekShort = (text: string) => ({ rainmeter: { period: { week_short: text } } });
 
@@ -26,18 +26,7 @@ async function screen(redirectToHome: boolean, keyValues: Record<string, string>
   await services.navigation.go({ name: 'app.language', params: { redirectToHome: param } });
   const fetchBanner = vi.fn(async () => {});
   const setLocale = vi.spyOn(services.localeFactory, 'setLocale');
-  const ctrl = new LanguageCtrl({
-    languages: config.supportedLanguages,
-    localeFactory: services.localeFactory,
-    store: platform.keyValueStore,
-    global: services.global,
-    chartData: services.chartData,
-    navigation: services.navigation,
-    fetchBanner,
-    deviceReady: () => platform.lifecycle.deviceReady(),
-    hideSplash: () => platform.splashScreen.hide(),
-    redirectToHome,
-  });
+  const ctrl = new LanguageCtrl({ ...languageCtrlDeps(services, redirectToHome), fetchBanner });
   const created = ctrl.created();
   return { ctrl, created, services, platform, fetchBanner, setLocale };
 }

@@ -1,3 +1,4 @@
+import type { Services } from '@/core/services';
 import { reactive } from 'vue';
 import type { SupportedLanguage } from '@/core/editions/Config';
 import type { Global } from '@/core/Global';
@@ -87,4 +88,21 @@ export class LanguageCtrl {
     store.set(persistedKeys.userLanguage, selected.language);
     store.set(persistedKeys.userLocale, selected.locale);
   }
+}
+
+/** The controller's parts from the app's services; the screen and its unit tests both use it. */
+export function languageCtrlDeps(services: Services, redirectToHome: boolean): LanguageCtrlDeps {
+  const { platform } = services;
+  return {
+    languages: services.config.supportedLanguages,
+    localeFactory: services.localeFactory,
+    store: platform.keyValueStore,
+    global: services.global,
+    chartData: services.chartData,
+    navigation: services.navigation,
+    fetchBanner: () => services.banner.fetchAfterLanguageChange(),
+    deviceReady: () => platform.lifecycle.deviceReady(),
+    hideSplash: () => platform.splashScreen.hide(),
+    redirectToHome,
+  };
 }

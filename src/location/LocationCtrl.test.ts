@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatformOptions } from '@/platform/fakePlatform';
 import { geocoderResult } from '@/platform/mapLibrary/FakeMaps';
-import { LocationCtrl } from './LocationCtrl';
+import { locationCtrlDeps, LocationCtrl } from './LocationCtrl';
 import { fakeServices } from './testing';
 
 const nl = {
@@ -32,7 +32,8 @@ async function screen(startMode: boolean, options: Partial<FakePlatformOptions> 
     { position: { lat: 52.04, long: 5.66 }, ...options },
     nl,
   );
-  const location = services.location;
+  // The location service starts loading the map library, which the fake then makes ready.
+  void services.location;
   platform.mapLibrary.makeReady();
   await flushPromises();
   const maps = platform.mapLibrary.maps;
@@ -42,20 +43,7 @@ async function screen(startMode: boolean, options: Partial<FakePlatformOptions> 
   maps.answerGeocode({ location: { lat: 48.85, lng: 2.35 } }, [paris]);
   platform.http.on('GET', /\/api\/country\/NL$/, { data: { supported: true } });
   platform.http.on('GET', /\/api\/country\/FR$/, { data: { supported: false } });
-  const ctrl = new LocationCtrl({
-    location,
-    precipitation: services.api.Get.Precipitation,
-    loading: services.loading,
-    network: services.network,
-    translation: services.translation,
-    global: services.global,
-    navigation: services.navigation,
-    store: platform.keyValueStore,
-    hideSplash: () => platform.splashScreen.hide(),
-    os: platform.os,
-    isDevice: platform.isDevice,
-    startMode,
-  });
+  const ctrl = new LocationCtrl(locationCtrlDeps(services, startMode));
   return { ctrl, services, platform, dialogs: platform.dialogs };
 }
 

@@ -1,3 +1,4 @@
+import type { Services } from '@/core/services';
 import { reactive } from 'vue';
 import type { Global } from '@/core/Global';
 import type { Navigation } from '@/core/navigation/Navigation';
@@ -265,4 +266,23 @@ export class LocationCtrl {
   private alertFailure(failure: unknown): Promise<void> {
     return this.alert(failureText(failure), 'dialog.error');
   }
+}
+
+/** The controller's parts from the app's services; the screen and its unit tests both use it. */
+export function locationCtrlDeps(services: Services, startMode: boolean): LocationCtrlDeps {
+  const { platform } = services;
+  return {
+    location: services.location,
+    precipitation: services.api.Get.Precipitation,
+    loading: services.loading,
+    network: services.network,
+    translation: services.translation,
+    global: services.global,
+    navigation: services.navigation,
+    store: platform.keyValueStore,
+    hideSplash: () => platform.splashScreen.hide(),
+    os: platform.os,
+    isDevice: platform.isDevice,
+    startMode,
+  };
 }

@@ -1,10 +1,9 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices } from '@/location/testing';
-import { pushWooshOf } from './pushWooshService';
 import type { FakePlatformOptions } from '@/platform/fakePlatform';
 import type { HttpRequest } from '@/platform/http/Http';
-import { NotificationsCtrl } from './NotificationsCtrl';
+import { notificationsDeps, NotificationsCtrl } from './NotificationsCtrl';
 import { printAddress } from './printAddress';
 
 const utrecht = {
@@ -23,18 +22,7 @@ function screen(startMode: boolean, options: Partial<FakePlatformOptions> = {}) 
   });
   services.global.userLanguage = 'nl';
   const ctrl = new NotificationsCtrl({
-    config: services.config,
-    global: services.global,
-    pushWoosh: pushWooshOf(services),
-    backend: services.api.Backend,
-    location: services.location,
-    loading: services.loading,
-    translation: services.translation,
-    navigation: services.navigation,
-    store: platform.keyValueStore,
-    os: platform.os,
-    isDevice: platform.isDevice,
-    startMode,
+    ...notificationsDeps(services, startMode),
     hideSplash: async () => {},
     openSettings: async () => {},
   });

@@ -1,3 +1,5 @@
+import type { Services } from '@/core/services';
+import { pushWooshOf } from './pushWooshService';
 import { reactive } from 'vue';
 import type { Config } from '@/core/editions/Config';
 import type { Global } from '@/core/Global';
@@ -420,4 +422,31 @@ export class NotificationsCtrl {
   private alert(message: Parameters<Translation['alert']>[0], title: string): Promise<void> {
     return this.deps.translation.alert(message, title, 'dialog.ok');
   }
+}
+
+/** The controller's parts from the app's services; the screen and its unit tests both use it. */
+export function notificationsDeps(services: Services, startMode: boolean): NotificationsDeps {
+  const { platform } = services;
+  return {
+    config: services.config,
+    global: services.global,
+    pushWoosh: pushWooshOf(services),
+    backend: services.api.Backend,
+    location: services.location,
+    loading: services.loading,
+    translation: services.translation,
+    navigation: services.navigation,
+    store: platform.keyValueStore,
+    os: platform.os,
+    isDevice: platform.isDevice,
+    startMode,
+    hideSplash: () => platform.splashScreen.hide(),
+    // Android opens the app's notification settings, iOS the app's settings page.
+    openSettings: async () => {
+      const permissions = platform.permissions;
+      if (!permissions) return;
+      if (platform.os === 'android') await permissions.openNotificationSettings();
+      else await permissions.openAppSettings();
+    },
+  };
 }

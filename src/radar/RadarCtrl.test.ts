@@ -8,7 +8,7 @@ import {
 } from '@/platform/fakePlatform';
 import { FakeMap } from '@/platform/mapLibrary/FakeMaps';
 import type { AuthorizationStatus } from '@/platform/permissions/Permissions';
-import { desktopPosition, RadarCtrl } from './RadarCtrl';
+import { desktopPosition, RadarCtrl, radarDeps } from './RadarCtrl';
 
 const texts = {
   dialog: { error: 'Fout', ok: 'OK' },
@@ -41,7 +41,8 @@ function radarScreen({ status, platform: options = {}, library = true }: ScreenO
   const device = status ? { os: 'ios' as const, permissions: { status } } : {};
   const { services, platform } = fakeServices({ ...device, ...options }, texts);
   const maps = platform.mapLibrary.maps;
-  const initializer = services.googleMapsInitializer;
+  // The initializer starts loading the library, which the fake then makes ready.
+  void services.googleMapsInitializer.mapsInitialized;
   if (library) platform.mapLibrary.makeReady();
   platform.http.on('GET', 'http://127.0.0.1:8104/public/weather-maps.json', { data: index });
 
@@ -54,15 +55,7 @@ function radarScreen({ status, platform: options = {}, library = true }: ScreenO
   };
   const init = vi.spyOn(rainViewerOf(services), 'init');
   const stop = vi.spyOn(rainViewerOf(services), 'stop');
-  const ctrl = new RadarCtrl({
-    isDevice: platform.isDevice,
-    location: services.location,
-    permissions: platform.permissions,
-    mapsInitialized: initializer.mapsInitialized,
-    library: () => initializer.library(),
-    rainViewer: rainViewerOf(services),
-    translation: services.translation,
-  });
+  const ctrl = new RadarCtrl(radarDeps(services));
   const area = document.createElement('div');
   ctrl.attachMapArea(() => area);
 

@@ -1,3 +1,5 @@
+import type { Services } from '@/core/services';
+import { rainViewerOf } from './rainViewerService';
 import { reactive } from 'vue';
 import { failureText } from '@/i18n/failureText';
 import type { Translation } from '@/i18n/Translation';
@@ -177,4 +179,18 @@ export class RadarCtrl {
   private alertFailure(failure: unknown): Promise<void> {
     return this.alert(failureText(failure));
   }
+}
+
+/** The controller's parts from the app's services; the screen and its unit tests both use it. */
+export function radarDeps(services: Services): RadarDeps {
+  const maps = services.googleMapsInitializer;
+  return {
+    isDevice: services.platform.isDevice,
+    location: services.location,
+    permissions: services.platform.permissions,
+    mapsInitialized: maps.mapsInitialized,
+    library: () => maps.library(),
+    rainViewer: rainViewerOf(services),
+    translation: services.translation,
+  };
 }

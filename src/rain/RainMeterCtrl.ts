@@ -1,3 +1,4 @@
+import type { Services } from '@/core/services';
 import { reactive } from 'vue';
 import { rainFailureMessage } from '@/remote/failureText';
 import type { Config } from '@/core/editions/Config';
@@ -201,4 +202,20 @@ export class RainMeterCtrl {
       yTicks: 50,
     });
   }
+}
+
+/** The controller's parts from the app's services; the screen and its unit tests both use it. */
+export function rainMeterDeps(services: Services): RainMeterDeps {
+  return {
+    config: services.config,
+    global: services.global,
+    navigation: services.navigation,
+    precipitation: services.api.Get.Precipitation,
+    chartData: services.chartData,
+    loading: services.loading,
+    translation: services.translation,
+    analytics: services.googleAnalytics,
+    hideSplash: () => services.platform.splashScreen.hide(),
+    innerHeight: () => window.innerHeight,
+  };
 }

@@ -1,6 +1,6 @@
 import { fakeServices } from '@/location/testing';
 import type { FakePlatformOptions } from '@/platform/fakePlatform';
-import { RainMeterCtrl, type GaugeChartOptions } from './RainMeterCtrl';
+import { rainMeterDeps, RainMeterCtrl, type GaugeChartOptions } from './RainMeterCtrl';
 import type { PeriodChartOptions } from './PeriodChartCtrl';
 import type { ChartSeries, GaugeSeries } from './series';
 
@@ -24,15 +24,7 @@ export function rainScreen(
   const periodDraws: { series: ChartSeries; options: PeriodChartOptions }[] = [];
   const slides: number[] = [];
   const ctrl = new RainMeterCtrl({
-    config: services.config,
-    global: services.global,
-    navigation: services.navigation,
-    precipitation: services.api.Get.Precipitation,
-    chartData: services.chartData,
-    loading: services.loading,
-    translation: services.translation,
-    analytics: services.googleAnalytics,
-    hideSplash: () => platform.splashScreen.hide(),
+    ...rainMeterDeps(services),
     innerHeight: () => 780,
     now: () => now,
   });
