@@ -1,9 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory, createRouter } from 'vue-router';
 import { config } from '@/core/editions/config-korvel-be';
-import { screenRoutes } from '@/core/routes';
 import { Services } from '@/core/services';
+import { emptyScreensRouter } from '@/location/testing';
 import { createFakePlatform } from '@/platform/fakePlatform';
 import { LanguageCtrl, languageCtrlDeps } from './LanguageCtrl';
 
@@ -14,13 +13,7 @@ async function screen(redirectToHome: boolean, keyValues: Record<string, string>
   const platform = createFakePlatform({ keyValues });
   platform.http.on('GET', 'data/translations/lang-be.json', { data: weekShort('wk') });
   platform.http.on('GET', 'data/translations/lang-fr.json', { data: weekShort('sem') });
-  const routes = screenRoutes.map(({ name, path }) => ({
-    name,
-    path: `/app/${path}`,
-    component: {},
-  }));
-  const router = createRouter({ history: createMemoryHistory(), routes });
-  const services = new Services(config, platform, router);
+  const services = new Services(config, platform, emptyScreensRouter());
   const param = redirectToHome ? '1' : '0';
   await services.navigation.root({ name: 'app.rainmeter' });
   await services.navigation.go({ name: 'app.language', params: { redirectToHome: param } });
