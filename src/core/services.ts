@@ -38,50 +38,50 @@ export class Services {
   ) {}
 
   get global(): Global {
-    return this.once('global', () =>
+    return this.shared('global', () =>
       reactive(new Global(this.config, this.platform.keyValueStore, this.platform.browser)),
     ) as Global;
   }
 
   get navigation(): Navigation {
-    return this.once('navigation', () => new Navigation(this.router));
+    return this.shared('navigation', () => new Navigation(this.router));
   }
 
   get languageTables(): LanguageTables {
-    return this.once('languageTables', () => new LanguageTables(this.platform.http));
+    return this.shared('languageTables', () => new LanguageTables(this.platform.http));
   }
 
   get translation(): Translation {
-    return this.once(
+    return this.shared(
       'translation',
       () => new Translation(this.languageTables, this.platform.dialogs),
     );
   }
 
   get localeFactory(): LocaleFactory {
-    return this.once(
+    return this.shared(
       'localeFactory',
       () => new LocaleFactory(this.config, this.platform.keyValueStore, this.languageTables),
     );
   }
 
   get loading(): Loading {
-    return this.once('loading', () => new Loading(this.languageTables));
+    return this.shared('loading', () => new Loading(this.languageTables));
   }
 
   get network(): Network {
-    return this.once(
+    return this.shared(
       'network',
       () => new Network(this.platform.network, this.platform.lifecycle, this.platform.isDevice),
     );
   }
 
   get googleAnalytics(): GoogleAnalytics {
-    return this.once('googleAnalytics', () => new GoogleAnalytics(this.platform.analytics));
+    return this.shared('googleAnalytics', () => new GoogleAnalytics(this.platform.analytics));
   }
 
   get googleMapsInitializer(): GoogleMapsInitializer {
-    return this.once(
+    return this.shared(
       'googleMapsInitializer',
       () =>
         new GoogleMapsInitializer(
@@ -95,7 +95,7 @@ export class Services {
   get location(): Location {
     // The library starts loading with the location service, which waits for it.
     const maps = this.googleMapsInitializer;
-    return this.once(
+    return this.shared(
       'location',
       () =>
         new Location(this.platform.keyValueStore, this.languageTables, {
@@ -109,15 +109,18 @@ export class Services {
   }
 
   get chartData(): ChartData {
-    return this.once('chartData', () => new ChartData(this.localeFactory, this.languageTables));
+    return this.shared('chartData', () => new ChartData(this.localeFactory, this.languageTables));
   }
 
   get disclaimerService(): DisclaimerService {
-    return this.once('disclaimerService', () => new DisclaimerService(this.platform.keyValueStore));
+    return this.shared(
+      'disclaimerService',
+      () => new DisclaimerService(this.platform.keyValueStore),
+    );
   }
 
   get api(): API {
-    return this.once('api', () => {
+    return this.shared('api', () => {
       const { rainApi, requestDeadlineMs } = appSettings;
       const settings = { ...rainApi, deadlineMs: requestDeadlineMs };
       const current = this.location.getUserLocation();
@@ -129,7 +132,7 @@ export class Services {
   }
 
   get banner(): BannerService {
-    return this.once(
+    return this.shared(
       'banner',
       () =>
         new BannerService({
@@ -143,10 +146,6 @@ export class Services {
 
   /** The one instance of `name` for the run, created on first use. */
   shared<T>(name: string, create: () => T): T {
-    return this.once(name, create);
-  }
-
-  private once<T>(name: string, create: () => T): T {
     if (!this.instances.has(name)) this.instances.set(name, create());
     return this.instances.get(name) as T;
   }
