@@ -1,13 +1,28 @@
 import { defineConfig } from 'vitest/config';
+import type { Look } from './e2e/support/phones';
+
+/** Every journey runs twice: as an Android phone (Ionic's md look) and as an iPhone (ios). */
+const looks: { name: string; look: Look }[] = [
+  { name: 'android', look: 'md' },
+  { name: 'iphone', look: 'ios' },
+];
 
 // Browser journeys against production builds of the editions (see e2e/support/globalSetup.ts).
 export default defineConfig({
   test: {
-    include: ['e2e/**/*.e2e.ts'],
-    environment: 'node',
-    globalSetup: ['e2e/support/globalSetup.ts'],
-    // Files one after another: each launches its own Chromium, and the machine is shared.
-    fileParallelism: false,
+    projects: looks.map(({ name, look }) => ({
+      extends: true,
+      test: {
+        name,
+        include: ['e2e/**/*.e2e.ts'],
+        environment: 'node',
+        globalSetup: ['e2e/support/globalSetup.ts'],
+        provide: { look },
+        // A look's files one after another (each launches its own Chromium, and they share
+        // that look's stand-ins); the two looks have stand-ins of their own and run side by side.
+        fileParallelism: false,
+      },
+    })),
     testTimeout: 60_000,
     hookTimeout: 60_000,
   },

@@ -4,6 +4,7 @@
  * of each test's page into e2e/artifacts/ and fails a test whose page logged an error.
  */
 import { mkdir } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject, type TestContext } from 'vitest';
@@ -11,6 +12,7 @@ import { secretsIn } from '../../build/secretSettings';
 import { accessibilityProblems } from './accessibility';
 import { launchChromium } from './browser';
 import type { E2eEdition } from './editions';
+import { defaultViewport, phones, type Viewport } from './phones';
 
 export interface OpenOptions {
   /** Written into localStorage before any app script runs (the desktop run keeps every
@@ -28,6 +30,10 @@ export interface OpenOptions {
   expectedViolations?: RegExp[];
   /** Skips the axe-core check of the page at the end of the test (for a page left broken on purpose). */
   skipAccessibility?: boolean;
+  /** The screen in CSS pixels; a phone of 390 × 844 by default. */
+  viewport?: Viewport;
+  /** Text size as a browser zoom: 2 gives 200 % (pass the viewport in CSS pixels, halved). */
+  zoom?: number;
 }
 
 const artifactsDir = fileURLToPath(new URL('../artifacts/', import.meta.url));
@@ -42,7 +48,7 @@ function artifactName(context: TestContext): string {
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
-  return `${slug.slice(0, 150) || 'test'}.png`;
+  return `${inject('look')}/${slug.slice(0, 150) || 'test'}.png`;
 }
 
 export function useApp() {
@@ -70,10 +76,11 @@ export function useApp() {
     }
     const page = pages.at(-1);
     if (page && !page.isClosed()) {
-      await mkdir(artifactsDir, { recursive: true });
+      const file = `${artifactsDir}${artifactName(context)}`;
+      await mkdir(dirname(file), { recursive: true });
       // A page that cannot be captured must not hide why the test failed.
       await page
-        .screenshot({ path: `${artifactsDir}${artifactName(context)}`, fullPage: true })
+        .screenshot({ path: file, fullPage: true })
         .catch((error: unknown) => console.warn(`No screenshot: ${String(error)}`));
     }
     await Promise.allSettled(contexts.map((browserContext) => browserContext.close()));
@@ -96,6 +103,8 @@ export function useApp() {
       consoleLog,
       skipAccessibility,
       expectedViolations = [],
+      viewport = defaultViewport,
+      zoom = 1,
     }: OpenOptions = {},
   ) {
     if (!browser) throw new Error('openApp runs only inside a test of a file that calls useApp()');
@@ -104,8 +113,13 @@ export function useApp() {
     const appOrigin = new URL(baseUrl).origin;
     const settings = inject('settings');
 
+    const phone = phones[inject('look')];
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
+      viewport,
+      userAgent: phone.userAgent,
+      deviceScaleFactor: phone.deviceScaleFactor * zoom,
+      isMobile: true,
+      hasTouch: true,
       locale: 'nl-NL',
       timezoneId: 'Europe/Amsterdam',
       ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),

@@ -1,4 +1,5 @@
 import type { EditionName } from '../../src/core/editions/editionSettings';
+import type { Look } from './phones';
 
 /** The editions the browser tests open; globalSetup builds each of them before the tests run. */
 export const e2eEditions = [
@@ -15,5 +16,7 @@ declare module 'vitest' {
     appUrls: Record<E2eEdition, string>;
     /** The settings the builds were made with: stand-in addresses and development accounts. */
     settings: Record<string, string>;
+    /** Ionic's look this run poses in: an Android phone (md) or an iPhone (ios). */
+    look: Look;
   }
 }

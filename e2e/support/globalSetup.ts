@@ -1,6 +1,7 @@
 /**
  * Builds every edition the browser tests open, against stand-ins on free ports, and serves
- * each build on its own port on 127.0.0.1.
+ * each build on its own port on 127.0.0.1. Each look's test project runs this on its own, so
+ * that the two looks, run side by side, never steer each other's stand-ins.
  */
 import { rm, mkdir } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -14,8 +15,8 @@ import { editionSettingName } from '../../src/core/editions/editionSettings';
 import { e2eEditions, type E2eEdition } from './editions';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const buildsDir = fileURLToPath(new URL('../.builds/', import.meta.url));
-const artifactsDir = fileURLToPath(new URL('../artifacts/', import.meta.url));
+const buildsRoot = fileURLToPath(new URL('../.builds/', import.meta.url));
+const artifactsRoot = fileURLToPath(new URL('../artifacts/', import.meta.url));
 
 /** Runs `fn` with `overrides` in process.env, then puts back what was there. */
 async function withEnv<T>(overrides: Record<string, string>, fn: () => Promise<T>): Promise<T> {
@@ -31,7 +32,11 @@ async function withEnv<T>(overrides: Record<string, string>, fn: () => Promise<T
   }
 }
 
-async function buildEdition(edition: E2eEdition, settings: Record<string, string>) {
+async function buildEdition(
+  edition: E2eEdition,
+  settings: Record<string, string>,
+  buildsDir: string,
+) {
   const outDir = `${buildsDir}${edition}`;
   // Vite reads the settings from process.env; builds run one at a time so they don't mix.
   // NODE_ENV: vitest sets "test", which would make a development build.
@@ -76,6 +81,9 @@ function closeServer(server: Server): Promise<void> {
 }
 
 export default async function setup(project: TestProject) {
+  const { look } = project.getProvidedContext();
+  const buildsDir = `${buildsRoot}${look}/`;
+  const artifactsDir = `${artifactsRoot}${look}/`;
   await rm(artifactsDir, { recursive: true, force: true });
   await mkdir(artifactsDir, { recursive: true });
 
@@ -91,7 +99,7 @@ export default async function setup(project: TestProject) {
     const settings = { ...env, ...standIns.settings, VITE_REQUEST_DEADLINE_MS: '3000' };
     const appUrls = {} as Record<E2eEdition, string>;
     for (const edition of e2eEditions) {
-      const server = await serve(await buildEdition(edition, settings));
+      const server = await serve(await buildEdition(edition, settings, buildsDir));
       servers.push(server);
       appUrls[edition] = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
     }
