@@ -72,4 +72,19 @@ describe('side menu of config-korvel-nl-2020', () => {
     await entries.filter({ hasText: 'Locatie(s)' }).click();
     await waitForPath(page, '/app/location', '/app/location/0');
   });
+
+  it('stays on the screen on view when its own entry is tapped', async () => {
+    const page = await openApp('config-korvel-nl-2020', { storage: returningUser });
+    await waitForPath(page, '/app/rainmeter');
+    const menu = page.locator('ion-menu');
+    for (const round of [1, 2]) {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await menu.waitFor({ state: 'visible' });
+      await menu.locator('ion-item:visible', { hasText: /^\s*Nimbra\s*$/ }).click();
+      await menu.waitFor({ state: 'hidden' });
+      expect(new URL(page.url()).pathname, `round ${round}`).toBe('/app/rainmeter');
+    }
+    // A page error (the entry's move failing) fails the test in the shared check after it.
+    await page.locator('.gauge-slide .total').waitFor({ state: 'visible' });
+  });
 });

@@ -1,4 +1,4 @@
-import { inject, reactive, type App, type InjectionKey } from 'vue';
+import { inject, isProxy, markRaw, reactive, type App, type InjectionKey } from 'vue';
 import type { Router } from 'vue-router';
 import { BannerService } from '@/core/banner/BannerService';
 import type { Config } from '@/core/editions/Config';
@@ -31,11 +31,17 @@ import { DisclaimerService } from '@/screens/disclaimerService';
 export class Services {
   private readonly instances = new Map<string, unknown>();
 
+  readonly router: Router;
+
   constructor(
     readonly config: Config,
     readonly platform: Platform,
-    readonly router: Router,
-  ) {}
+    router: Router,
+  ) {
+    this.router = markRaw(router);
+    for (const binding of Object.values(platform)) if (isObject(binding)) markRaw(binding);
+    markRaw(this);
+  }
 
   get global(): Global {
     return this.shared('global', () =>
@@ -144,11 +150,26 @@ export class Services {
     );
   }
 
-  /** The one instance of `name` for the run, created on first use. */
+  /**
+   * The one instance of `name` for the run, created on first use. It is kept out of Vue's
+   * proxies (unless it is shared state made reactive on purpose): a controller that a view
+   * wraps in `reactive()` must still reach the service itself, not a proxy that unwraps the
+   * refs inside it (the router's `currentRoute`).
+   */
   shared<T>(name: string, create: () => T): T {
-    if (!this.instances.has(name)) this.instances.set(name, create());
+    if (!this.instances.has(name)) {
+      const instance = create();
+      this.instances.set(
+        name,
+        isObject(instance) && !isProxy(instance) ? markRaw(instance) : instance,
+      );
+    }
     return this.instances.get(name) as T;
   }
+}
+
+function isObject(value: unknown): value is object {
+  return typeof value === 'object' && value !== null;
 }
 
 const servicesKey: InjectionKey<Services> = Symbol('services');

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { isProxy, isReactive, reactive } from 'vue';
+import { AppCtrl } from '@/core/shell/AppCtrl';
+import { fakeServices } from '@/location/testing';
+
+const registryMembers = Object.entries(
+  Object.getOwnPropertyDescriptors(Object.getPrototypeOf(fakeServices().services)),
+)
+  .filter(([name, descriptor]) => descriptor.get && name !== 'global')
+  .map(([name]) => name);
+
+describe('the service registry', () => {
+  it.each(registryMembers)(
+    'keeps %s out of the proxy of a controller wrapped in reactive()',
+    (name) => {
+      const { services } = fakeServices();
+      const wrapped = reactive({ service: (services as unknown as Record<string, unknown>)[name] });
+      expect(isProxy(wrapped.service)).toBe(false);
+    },
+  );
+
+  it('keeps the router and the platform bindings raw, and shared state reactive', () => {
+    const { services } = fakeServices();
+    const wrapped = reactive({ services, deps: { store: services.platform.keyValueStore } });
+    expect(isProxy(wrapped.services.router)).toBe(false);
+    expect(isProxy(wrapped.deps.store)).toBe(false);
+    expect(isReactive(services.global)).toBe(true);
+  });
+
+  it('lets a reactive shell open the menu entry of the screen on view', async () => {
+    const { services } = fakeServices();
+    const { config, global, navigation, router } = services;
+    await navigation.root({ name: 'app.rainmeter' });
+    global.showMenu = true;
+    const ctrl = reactive(new AppCtrl(config, global, navigation, async () => undefined));
+    const rainmeter = ctrl.entries.find((entry) => entry.target.name === 'app.rainmeter');
+
+    await ctrl.openEntry(rainmeter!);
+    await ctrl.openEntry(rainmeter!);
+
+    expect(router.currentRoute.value.path).toBe('/app/rainmeter');
+    expect(navigation.hasBackView).toBe(false);
+  });
+});
