@@ -40,6 +40,9 @@ describe('first screen', () => {
   ])('opens the outdated notice of config-tarvex for $who', async ({ storage }) => {
     const page = await openApp('config-tarvex', { storage });
     await waitForPath(page, '/app/outdated');
+    // In German throughout: the document's language and the bar's button names too.
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('de');
+    await page.getByRole('button', { name: 'Menü' }).waitFor();
   });
 });
 

@@ -77,10 +77,13 @@ describe('first run of the Belgian edition', () => {
     await eventually(() => languageHeading(page)).toBe('Kies uw taal');
     const dutch = page.getByRole('radio', { name: 'Nederlands' });
     await eventually(() => dutch.getAttribute('aria-checked')).toBe('true');
+    const documentLanguage = () => page.evaluate(() => document.documentElement.lang);
+    expect(await documentLanguage()).toBe('nl-BE');
     await docsScreenshot(page, 'language');
 
     await page.getByRole('radio', { name: 'Français' }).click();
     await eventually(() => languageHeading(page)).toBe('Choisissez votre langue');
+    expect(await documentLanguage()).toBe('fr');
     await eventually(() => page.locator('.confirm-button').textContent()).toContain('Confirmer');
     await eventually(() => page.locator('.nav-title').textContent()).toBe('Langue');
     expect(await stored(page, 'userLanguage')).toBe('fr');

@@ -129,7 +129,9 @@ const germanOnlyKeys = [
   'rainmeter.weather_data_copyright',
 ];
 
-const addedKeys = ['notifications.registration_email_failed'];
+// Keys beyond the listed ones: the e-mail failure's lead text, and a group of labels that only
+// assistive technology reads.
+const addedKeys = ['notifications.registration_email_failed', 'accessibility.menu'];
 
 const expectedKeys: Record<Language, string[]> = {
   nl: [...commonKeys, ...dutchAndFrenchOnlyKeys, ...addedKeys],
