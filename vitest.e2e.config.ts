@@ -18,8 +18,8 @@ export default defineConfig({
         environment: 'node',
         globalSetup: ['e2e/support/globalSetup.ts'],
         provide: { look },
-        // A look's files one after another (each launches its own Chromium, and they share
-        // that look's stand-ins); the two looks have stand-ins of their own and run side by side.
+        // Files one after another: each launches its own Chromium, and a file steers the
+        // stand-ins its look shares with the others.
         fileParallelism: false,
       },
     })),

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { useApp, waitForPath } from './support/app';
 import { backendBanner, controlBackend } from './support/backendStandIn';
 import { returningUser } from './support/fixtures';
+import { phones } from './support/phones';
 
 const { openApp } = useApp();
 const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
@@ -15,8 +16,8 @@ describe('banner', () => {
     const header = page.locator('.rain-layout > .banner-header');
     await eventually(() => header.count()).toBe(1);
 
-    // 390 layout pixels at the browser's device pixel ratio of 1.
-    const expected = await backendBanner('nl', 390);
+    // The screen's width in physical pixels: 390 layout pixels at the phone's pixel ratio.
+    const expected = await backendBanner('nl', 390 * phones[inject('look')].deviceScaleFactor);
     const background = await header.evaluate(
       (element) => getComputedStyle(element).backgroundImage,
     );

@@ -1,7 +1,7 @@
 /**
  * Builds every edition the browser tests open, against stand-ins on free ports, and serves
- * each build on its own port on 127.0.0.1. Each look's test project runs this on its own, so
- * that the two looks, run side by side, never steer each other's stand-ins.
+ * each build on its own port on 127.0.0.1. Each look's test project runs this for itself, so
+ * that no look ever sees what the other one's tests stored or steered.
  */
 import { rm, mkdir } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
