@@ -38,5 +38,14 @@ describe('notifications in a desktop run', () => {
     expect(await screen.textContent()).toContain(
       'Ontvang meldingen als er neerslag is gevallen op uw locatie.',
     );
+    // The place for the notifications stands beside the location pin, as on the rain gauge.
+    const header = screen.locator('.location-bar');
+    expect(await header.textContent()).toContain('(Locatie onbekend)');
+    const [text, pin] = await Promise.all([
+      header.locator('span').boundingBox(),
+      header.locator('svg.location-icon').boundingBox(),
+    ]);
+    expect(pin && pin.width > 0).toBe(true);
+    expect(text && pin && pin.x >= text.x + text.width).toBe(true);
   });
 });

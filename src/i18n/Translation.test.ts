@@ -66,4 +66,21 @@ describe('Translation', () => {
     expect(answer).toBe(1);
     expect(dialogs.shownOptions()[0]).toMatchObject({ buttons: ['Bevestigen', 'Annuleren'] });
   });
+
+  it('translates a subtitle like a message and passes the suggested answer on', async () => {
+    const { translation, dialogs } = makeTranslation();
+    await translation.confirm([], 'location.found_address', ['dialog.confirm', 'dialog.cancel'], {
+      subtitle: ['{0} ({1})', 'Markt 1, Ede', 'location.location_unknown'],
+      suggestFirst: true,
+    });
+    expect(dialogs.shownOptions()).toEqual([
+      {
+        title: text('location.found_address'),
+        subtitle: `Markt 1, Ede (${text('location.location_unknown')})`,
+        message: '',
+        buttons: ['Bevestigen', 'Annuleren'],
+        suggestFirst: true,
+      },
+    ]);
+  });
 });

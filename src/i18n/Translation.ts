@@ -18,17 +18,28 @@ export class Translation {
     });
   }
 
-  /** Resolves with the position of the pressed button, 1 for the first. */
+  /**
+   * Resolves with the position of the pressed button, 1 for the first. An empty list as the
+   * message shows none; a subtitle stands under the title.
+   */
   async confirm(
     message: MessageSpec,
     title: MessageSpec,
     buttons: readonly string[],
+    { subtitle, suggestFirst }: { subtitle?: MessageSpec; suggestFirst?: boolean } = {},
   ): Promise<number> {
-    const texts = await this.tables.lookup([...itemsOf(message), ...itemsOf(title), ...buttons]);
+    const texts = await this.tables.lookup([
+      ...itemsOf(message),
+      ...itemsOf(title),
+      ...(subtitle === undefined ? [] : itemsOf(subtitle)),
+      ...buttons,
+    ]);
     return this.dialogs.confirm({
       message: makeTransString(message, texts),
       title: makeTransString(title, texts),
       buttons: buttons.map((key) => texts[key] ?? key),
+      ...(subtitle === undefined ? {} : { subtitle: makeTransString(subtitle, texts) }),
+      ...(suggestFirst ? { suggestFirst } : {}),
     });
   }
 }

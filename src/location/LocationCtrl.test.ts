@@ -225,6 +225,27 @@ describe('detection and search', () => {
   });
 });
 
+describe('the found-address prompt', () => {
+  const address = 'Markt 1, 6711 AA, Ede';
+  const desktop = { title: 'Adres gevonden', message: '', subtitle: address, suggestFirst: true };
+  const device = { title: 'Adres gevonden', message: `${address}\n\nlocation.use_location_as` };
+
+  it.each([
+    ['a desktop run, normal mode', 'web', false, desktop, 'location.set_address_current.ios'],
+    ['a desktop run, start-mode', 'web', true, desktop, 'Bevestigen'],
+    ['Android, normal mode', 'android', false, device, 'location.set_address_current.android'],
+    ['an iPhone, normal mode', 'ios', false, device, 'location.set_address_current.ios'],
+    ['an iPhone, start-mode', 'ios', true, device, 'Bevestigen'],
+  ] as const)('on %s', async (_case, os, startMode, expected, first) => {
+    const { ctrl, dialogs } = await screen(startMode, { os });
+    ctrl.state.searchAddress = 'Markt 1 Ede';
+    await vi.advanceTimersByTimeAsync(300);
+    await ctrl.searchGoogleMapsAddress();
+    await flushPromises();
+    expect(dialogs.shownOptions()).toEqual([{ ...expected, buttons: [first, 'Annuleren'] }]);
+  });
+});
+
 describe('acceptance in normal mode', () => {
   it.each([
     ['opened from the menu opens the rain gauge as root', false, '/app/rainmeter'],

@@ -214,14 +214,19 @@ export class LocationCtrl {
       : isDevice && os === 'android'
         ? 'location.set_address_current.android'
         : 'location.set_address_current.ios';
-    // On a device the native confirm; in a desktop run an in-app pop-up with the address.
-    const message: MessageSpec = isDevice
-      ? ['{0}\n\n{1}', formatted, 'location.use_location_as']
-      : formatted;
-    const answer = await translation.confirm(message, 'location.found_address', [
-      confirmKey,
-      'dialog.cancel',
-    ]);
+    const buttons = [confirmKey, 'dialog.cancel'];
+    // On a device the system's confirm asks in its message; in a desktop run an in-app pop-up
+    // names the address under its title, with no message, and offers the first button.
+    const answer = isDevice
+      ? await translation.confirm(
+          ['{0}\n\n{1}', formatted, 'location.use_location_as'],
+          'location.found_address',
+          buttons,
+        )
+      : await translation.confirm([], 'location.found_address', buttons, {
+          subtitle: ['{0}', formatted],
+          suggestFirst: true,
+        });
     if (answer === 1) await this.accept(result);
   }
 

@@ -38,6 +38,24 @@ describe('CapacitorDialogs', () => {
     });
   });
 
+  it.each([
+    ['with a message', 'Gebruiken?', 'Markt 1, Ede\n\nGebruiken?'],
+    ['without one', '', 'Markt 1, Ede'],
+  ])(
+    'opens the message with the subtitle, which a system dialog lacks (%s)',
+    async (_case, message, shown) => {
+      const dialog = standInDialog();
+      await new CapacitorDialogs(dialog).confirm({
+        title: 'T',
+        message,
+        subtitle: 'Markt 1, Ede',
+        suggestFirst: true,
+        buttons: ['Ja', 'Nee'],
+      });
+      expect(dialog.confirm).toHaveBeenCalledWith(expect.objectContaining({ message: shown }));
+    },
+  );
+
   it('shows a one-button confirm as an alert, answering 1', async () => {
     const dialog = standInDialog();
     const answer = await new CapacitorDialogs(dialog).confirm({

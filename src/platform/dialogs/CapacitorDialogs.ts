@@ -7,7 +7,8 @@ export type DialogLike = Pick<DialogPlugin, 'alert' | 'confirm'>;
 /**
  * Device binding over @capacitor/dialog, the system's own dialogs. A native confirm has two
  * buttons: the first is its OK button (→ 1), the second its cancel button (→ 2), which is also
- * what Android's back key answers. Neither call ever rejects.
+ * what Android's back key answers. The system shows its OK button as the expected answer by
+ * itself. Neither call ever rejects.
  */
 export class CapacitorDialogs implements Dialogs {
   constructor(private readonly dialog: DialogLike = Dialog) {}
@@ -20,8 +21,10 @@ export class CapacitorDialogs implements Dialogs {
     }
   }
 
-  async confirm({ title, message, buttons }: ConfirmOptions): Promise<number> {
+  async confirm({ title, message: body, buttons, subtitle }: ConfirmOptions): Promise<number> {
     const [okButtonTitle, cancelButtonTitle] = buttons;
+    // A system dialog has no subtitle: it opens the message.
+    const message = [subtitle, body].filter(Boolean).join('\n\n');
     try {
       if (buttons.length > 2)
         console.warn('A native confirm shows two buttons; the rest are left out');

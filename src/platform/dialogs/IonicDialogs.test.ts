@@ -1,6 +1,7 @@
 import { alertController } from '@ionic/core/components';
 import { describe, expect, it, vi } from 'vitest';
-import { IonicDialogs } from './IonicDialogs';
+import type { ConfirmOptions } from './Dialogs';
+import { ionicAlertOptions, IonicDialogs } from './IonicDialogs';
 
 describe('IonicDialogs', () => {
   it('never rejects: a failing alert is logged, and a confirm answers 0', async () => {
@@ -14,5 +15,73 @@ describe('IonicDialogs', () => {
       0,
     );
     expect(error).toHaveBeenCalledTimes(2);
+  });
+});
+
+/** The options as data: each button's text and class, without its handler. */
+function shape(options: ConfirmOptions) {
+  const { buttons = [], ...rest } = ionicAlertOptions(options, () => {});
+  return {
+    ...rest,
+    buttons: buttons.map((button) =>
+      typeof button === 'string'
+        ? { text: button }
+        : { text: button.text, cssClass: button.cssClass },
+    ),
+  };
+}
+
+describe('the options of an Ionic alert', () => {
+  const preLine = { htmlAttributes: { style: { whiteSpace: 'pre-line' } } };
+
+  it.each<[string, ConfirmOptions, object]>([
+    [
+      'a plain confirm: title, message, buttons without classes',
+      { title: 'Fout', message: 'Mislukt', buttons: ['OK', 'Terug'] },
+      {
+        header: 'Fout',
+        message: 'Mislukt',
+        ...preLine,
+        backdropDismiss: true,
+        buttons: [
+          { text: 'OK', cssClass: undefined },
+          { text: 'Terug', cssClass: undefined },
+        ],
+      },
+    ],
+    [
+      'a question about a place: the address as subtitle, no message, the first answer marked',
+      {
+        title: 'Adres gevonden',
+        message: '',
+        subtitle: 'Rue <b>1</b> & "Zo", 9000, Gent',
+        suggestFirst: true,
+        buttons: ['Huidige locatie', 'Annuleren'],
+      },
+      {
+        header: 'Adres gevonden',
+        subHeader: 'Rue <b>1</b> & "Zo", 9000, Gent',
+        cssClass: 'alert-suggests-first',
+        backdropDismiss: true,
+        buttons: [
+          { text: 'Huidige locatie', cssClass: 'alert-button-suggested' },
+          { text: 'Annuleren', cssClass: undefined },
+        ],
+      },
+    ],
+  ])('%s', (_case, options, expected) => {
+    expect(shape(options)).toEqual(expected);
+  });
+
+  it('reports the position of the pressed button', () => {
+    const pressed = vi.fn();
+    const options = ionicAlertOptions(
+      { title: 'T', message: '', buttons: ['A', 'B', 'C'] },
+      pressed,
+    );
+    const third = options.buttons?.[2];
+    if (typeof third !== 'object' || !third.handler) throw new Error('no handler on button 3');
+    void third.handler(undefined);
+    expect(pressed).toHaveBeenCalledWith(3);
   });
 });

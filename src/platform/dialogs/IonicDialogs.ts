@@ -1,3 +1,4 @@
+import type { AlertOptions as IonicAlertOptions } from '@ionic/core';
 import { alertMessage } from './alertMessage';
 import type { AlertOptions, ConfirmOptions, Dialogs } from './Dialogs';
 
@@ -9,15 +10,15 @@ import type { AlertOptions, ConfirmOptions, Dialogs } from './Dialogs';
 export class IonicDialogs implements Dialogs {
   async alert({ title, message, button }: AlertOptions): Promise<void> {
     try {
-      await present(title, message, [button]);
+      await present({ title, message, buttons: [button] });
     } catch (error) {
       console.error('Could not show the alert', error);
     }
   }
 
-  async confirm({ title, message, buttons }: ConfirmOptions): Promise<number> {
+  async confirm(options: ConfirmOptions): Promise<number> {
     try {
-      return await present(title, message, buttons);
+      return await present(options);
     } catch (error) {
       console.error('Could not show the confirm dialog', error);
       return 0;
@@ -25,21 +26,42 @@ export class IonicDialogs implements Dialogs {
   }
 }
 
-async function present(title: string, message: string, buttons: string[]): Promise<number> {
-  const alertController = (await import('./ionicAlert')).ionicAlertController();
-  let pressed = 0;
-  const alert = await alertController.create({
+/** Class names the theme styles: stacked full-width buttons, and the expected answer. */
+export const suggestedAnswerClasses = {
+  alert: 'alert-suggests-first',
+  button: 'alert-button-suggested',
+} as const;
+
+/** Ionic's options for one dialog; `pressed` hears the 1-based position of a pressed button. */
+export function ionicAlertOptions(
+  { title, message, buttons, subtitle, suggestFirst }: ConfirmOptions,
+  pressed: (position: number) => void,
+): IonicAlertOptions {
+  return {
     header: title,
-    ...alertMessage(message),
+    ...(subtitle ? { subHeader: subtitle } : {}),
+    ...(message ? alertMessage(message) : {}),
+    ...(suggestFirst ? { cssClass: suggestedAnswerClasses.alert } : {}),
     backdropDismiss: true,
     buttons: buttons.map((text, index) => ({
       text,
+      ...(suggestFirst && index === 0 ? { cssClass: suggestedAnswerClasses.button } : {}),
       handler: () => {
-        pressed = index + 1;
+        pressed(index + 1);
       },
     })),
-  });
+  };
+}
+
+async function present(options: ConfirmOptions): Promise<number> {
+  const alertController = (await import('./ionicAlert')).ionicAlertController();
+  let answer = 0;
+  const alert = await alertController.create(
+    ionicAlertOptions(options, (position) => {
+      answer = position;
+    }),
+  );
   await alert.present();
   await alert.onDidDismiss();
-  return pressed;
+  return answer;
 }

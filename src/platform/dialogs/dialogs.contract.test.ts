@@ -7,6 +7,8 @@ import { IonicDialogs } from './IonicDialogs';
 /** What the user saw of a dialog. */
 interface Seen {
   title: string;
+  /** The line under the title; empty when there is none. */
+  subtitle: string;
   lines: string[];
   buttons: string[];
 }
@@ -30,7 +32,8 @@ function fakeSubject(): Subject {
       const last = fake.shown.at(-1)?.options;
       if (!last) return undefined;
       const buttons = 'buttons' in last ? last.buttons : [last.button];
-      return { title: last.title, lines: last.message.split('\n'), buttons };
+      const subtitle = ('subtitle' in last && last.subtitle) || '';
+      return { title: last.title, subtitle, lines: last.message.split('\n'), buttons };
     },
   };
 }
@@ -85,6 +88,7 @@ function readAlert(alert: HTMLElement): Seen {
   }
   return {
     title: alert.querySelector('.alert-title')?.textContent ?? '',
+    subtitle: alert.querySelector('.alert-sub-title')?.textContent ?? '',
     lines: text.split('\n'),
     buttons: [...alert.querySelectorAll('.alert-button')].map((button) => button.textContent ?? ''),
   };
@@ -108,6 +112,7 @@ describe.each(subjects)('Dialogs contract: $name', (subject) => {
     await dialogs.alert({ title: 'Geen verbinding', message: 'Probeer het later.', button: 'OK' });
     expect(subject.lastSeen()).toEqual({
       title: 'Geen verbinding',
+      subtitle: '',
       lines: ['Probeer het later.'],
       buttons: ['OK'],
     });
@@ -149,12 +154,32 @@ describe.each(subjects)('Dialogs contract: $name', (subject) => {
     await dialogs.confirm({ title: 'A & <B>', message, buttons: ['OK'] });
     expect(subject.lastSeen()).toEqual({
       title: 'A & <B>',
+      subtitle: '',
       lines: [
         'Regen <b>12 mm</b> & "meer" \'s nachts',
         'Tweede regel',
         '<img src=x onerror=alert(1)>',
       ],
       buttons: ['OK'],
+    });
+  });
+
+  it('shows a subtitle under the title as text, with no message when it has none', async () => {
+    subject.respond(2);
+    const subtitle = 'Rue <i>de</i> l\'Église & "Zo", 9000, Gent';
+    const answer = await dialogs.confirm({
+      title: 'Adres gevonden',
+      message: '',
+      subtitle,
+      suggestFirst: true,
+      buttons: ['Huidige locatie', 'Annuleren'],
+    });
+    expect(answer).toBe(2);
+    expect(subject.lastSeen()).toEqual({
+      title: 'Adres gevonden',
+      subtitle,
+      lines: [''],
+      buttons: ['Huidige locatie', 'Annuleren'],
     });
   });
 });
