@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useApp, waitForPath } from './support/app';
 import { returningUser, utrecht } from './support/fixtures';
@@ -17,6 +18,31 @@ async function rainGauge(options: { expectedErrors?: RegExp[] } = {}) {
   const total = page.locator('.gauge-slide .total');
   await eventually(() => total.textContent()).toMatch(/^\d+ mm$/);
   return { page, total };
+}
+
+/** A finger drawn sideways across the screen, as the touch screen reports it. */
+async function swipe(
+  page: Page,
+  y: number,
+  fromX: number,
+  toX: number,
+  beforeRelease: () => Promise<void> = async () => {},
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+    });
+  await touch('touchStart', fromX);
+  const steps = 12;
+  for (let step = 1; step <= steps; step++) {
+    await touch('touchMove', fromX + ((toX - fromX) * step) / steps);
+    await page.waitForTimeout(16);
+  }
+  await beforeRelease();
+  await touch('touchEnd', toX);
+  await cdp.detach();
 }
 
 describe('rain gauge', () => {
@@ -41,6 +67,32 @@ describe('rain gauge', () => {
     await eventually(() => bars.count()).toBe(12);
   });
 
+  it('follows a swipe to the period slide that starts before the slider is built', async () => {
+    const { page } = await rainGauge();
+    await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+    const slides = page.locator('.rain-slides');
+    // The slider is built a while after the first total; until then the slides have none.
+    expect(await slides.evaluate((box) => 'swiper' in box)).toBe(false);
+    const box = await page.locator('.gauge-area').boundingBox();
+    if (!box) throw new Error('The gauge is not on screen');
+    // The slider takes the drag over: the slides follow the finger before it lets go.
+    const followed = () =>
+      page
+        .locator('.swiper-wrapper')
+        .evaluate((wrapper) => new DOMMatrix(getComputedStyle(wrapper).transform).m41);
+    let offset = 0;
+    await swipe(page, box.y + box.height / 2, box.x + box.width, box.x, async () => {
+      offset = await followed();
+    });
+    expect(offset).toBeLessThan(-box.width / 2);
+
+    const period = page.locator('.segment-button').nth(1);
+    await eventually(() => period.getAttribute('aria-pressed')).toBe('true');
+    await eventually(() => page.locator('.period-chart .rain-bar').count()).toBe(7);
+    // The period slide is the one in view, not merely selected.
+    await eventually(async () => (await page.locator('.period-slide').boundingBox())?.x).toBe(0);
+  });
+
   it('tells a screen reader the gauge total and every period bar', async () => {
     const { page, total } = await rainGauge();
     const figure = (await total.textContent())?.replace(/\D/g, '');
@@ -56,6 +108,15 @@ describe('rain gauge', () => {
     await eventually(() => bars.count()).toBe(7);
     const items = await spoken.allTextContents();
     for (const item of items) expect(item).toMatch(/^\S.*: [\d.,]+ mm$/);
+    // The chart is named in the app's language by its kind and the range of its title.
+    const chart = page.locator('.period-chart').getByRole('img');
+    const range = /\d+ \p{L}+ \d{4} - \d+ \p{L}+ \d{4}/u;
+    await eventually(() => chart.getAttribute('aria-label')).toMatch(
+      new RegExp(`^Week: ${range.source}$`, 'u'),
+    );
+    expect(await page.locator('.period-title').textContent()).toContain(
+      (await chart.getAttribute('aria-label'))?.replace('Week: ', ''),
+    );
     // One item per bar, in the bars' order, each telling that bar's value.
     const values = await bars.evaluateAll((nodes) =>
       nodes.map((node) => (node as unknown as { __data__: { value: number } }).__data__.value),

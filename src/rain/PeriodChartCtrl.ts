@@ -31,7 +31,6 @@ export interface PeriodChartOptions {
   yTickPadding: number;
   xTickPadding: number;
   xLabelTransform?: { dx: number; dy: number; rotate: number };
-  ariaLabel: string;
 }
 
 /** Where the view draws the period chart. */
@@ -225,7 +224,6 @@ export class PeriodChartCtrl {
       xTickPadding: mode === 'week' ? 10 : 0,
       xLabelTransform:
         mode === 'week' ? undefined : { dx: -10, dy: 18, rotate: mode === 'month' ? -30 : -45 },
-      ariaLabel: series.key,
     });
   }
 }

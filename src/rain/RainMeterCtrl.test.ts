@@ -166,6 +166,25 @@ describe('slides', () => {
     expect(ctrl.state.swipingEnabled).toBe(expected);
   });
 
+  it.each([
+    { slide: 0, dx: -60, goesTo: 1 },
+    { slide: 0, dx: -20, goesTo: null },
+    { slide: 0, dx: 60, goesTo: null },
+    { slide: 1, dx: 60, goesTo: 0 },
+    { slide: 1, dx: -60, goesTo: null },
+  ] as const)(
+    'a drag of $dx on slide $slide that ends before the slider is built goes to $goesTo',
+    ({ slide, dx, goesTo }) => {
+      const { ctrl } = rainScreen();
+      ctrl.slideChanged(slide);
+      const slideTo = vi.fn();
+      ctrl.attachSlides({ slideTo });
+      ctrl.dragEndedBeforeSlider(dx);
+      expect(slideTo.mock.calls).toEqual(goesTo === null ? [] : [[goesTo]]);
+      expect(ctrl.state.segment.period).toBe((goesTo ?? slide) === 1);
+    },
+  );
+
   it('marks the segment of the slide shown', () => {
     const { ctrl } = rainScreen();
     ctrl.slideChanged(1);

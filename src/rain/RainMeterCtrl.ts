@@ -39,6 +39,8 @@ export interface SlideBox {
 }
 
 export const firstFetchDelayMs = 300;
+/** How far a drag the slider did not see must go towards the other slide to go there. */
+export const earlySwipePx = 40;
 export const gaugeTransitionMs = 2000;
 
 export interface RainMeterDeps extends PeriodChartDeps {
@@ -165,8 +167,21 @@ export class RainMeterCtrl {
 
   /** A drag towards the other slide (left on slide 0, right on slide 1) may carry it there. */
   dragStarted(deltaX: number): void {
-    const towardsOther = this.state.myActiveSlide === 0 ? deltaX < 0 : deltaX > 0;
-    if (towardsOther) this.state.swipingEnabled = true;
+    if (this.towardsOther(deltaX)) this.state.swipingEnabled = true;
+  }
+
+  /**
+   * A drag that ended before the slider was there to follow it (its code was still loading):
+   * one that went far enough towards the other slide goes there, as a swipe would have.
+   */
+  dragEndedBeforeSlider(deltaX: number): void {
+    if (!this.towardsOther(deltaX) || Math.abs(deltaX) < earlySwipePx) return;
+    this.state.swipingEnabled = true;
+    this.segmentClicked(this.state.myActiveSlide === 0 ? 1 : 0);
+  }
+
+  private towardsOther(deltaX: number): boolean {
+    return this.state.myActiveSlide === 0 ? deltaX < 0 : deltaX > 0;
   }
 
   goToNotifications(): Promise<void> {

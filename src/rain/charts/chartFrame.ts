@@ -13,12 +13,18 @@ export interface FrameSize {
   height: number;
 }
 
-/** The plot area of a frame with these margins; `right` defaults to a tenth of the width. */
+/** The default right margin as a share of the frame's width (room for the cup's spout). */
+export const defaultRightShare = 0.1;
+
+/**
+ * The plot area of a frame with these margins; `right` defaults to `defaultRightShare` of the
+ * width, unrounded, so that CSS can place a picture on the same area with a percentage.
+ */
 export function plotArea(
   size: FrameSize,
   margin: { left: number; top: number; bottom: number; right?: number },
 ): PlotArea {
-  const right = margin.right ?? Math.round(size.width / 10);
+  const right = margin.right ?? size.width * defaultRightShare;
   const width = Math.max(0, size.width - margin.left - right);
   const height = Math.max(0, size.height - margin.top - margin.bottom);
   return {

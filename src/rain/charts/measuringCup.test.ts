@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import cupPicture from '@/assets/measuring-cup.svg?raw';
-import { measuringCupInner, measuringCupPlacement } from './measuringCup';
+import { plotArea } from './chartFrame';
+import { gaugeFrameTop, measuringCupInner, measuringCupStyle } from './measuringCup';
+
+/** A calc() or min() of px and % resolved as the browser does, with % of `percentOf`. */
+function resolve(css: string, percentOf: number): number {
+  const expression = css
+    .replace(/calc/g, '')
+    .replace(/min\(/g, 'Math.min(')
+    .replace(/(-?[\d.]+)%/g, (_, n: string) => String((Number(n) * percentOf) / 100))
+    .replace(/px/g, '');
+  if (!/^(Math\.min|[\d\s.,()+\-*/e])+$/.test(expression)) throw new Error(`Not plain: ${css}`);
+  return Number(new Function(`return ${expression}`)());
+}
 
 describe('the measuring cup', () => {
   it("knows where the picture's 0–50 area is", () => {
@@ -20,13 +32,41 @@ describe('the measuring cup', () => {
     });
   });
 
-  it("lays the picture's 0–50 area exactly over the plot area", () => {
-    const plot = { plotTop: 40, plotBottom: 340, plotLeft: 10, plotRight: 190 };
-    const { left, top, width, height } = measuringCupPlacement(plot);
+  it.each([
+    { frame: { width: 200, height: 340 }, margin: { left: 10, top: 70, bottom: 2 } },
+    { frame: { width: 96, height: 120 }, margin: { left: 10, top: 35, bottom: 2 } },
+    { frame: { width: 333, height: 251 }, margin: { left: 10, top: 33, bottom: 2 } },
+  ])(
+    "lays the picture's 0–50 area over the chart's plot area in a $frame.width × $frame.height frame",
+    ({ frame, margin }) => {
+      const style = measuringCupStyle(margin);
+      const left = resolve(style.left, frame.width);
+      const width = resolve(style.width, frame.width);
+      const top = resolve(style.top, frame.height);
+      const height = resolve(style.height, frame.height);
+      const plot = plotArea(frame, margin);
 
-    expect(left + measuringCupInner.left * width).toBeCloseTo(plot.plotLeft);
-    expect(left + measuringCupInner.right * width).toBeCloseTo(plot.plotRight);
-    expect(top + measuringCupInner.top * height).toBeCloseTo(plot.plotTop);
-    expect(top + measuringCupInner.bottom * height).toBeCloseTo(plot.plotBottom);
-  });
+      expect(left + measuringCupInner.left * width).toBeCloseTo(plot.plotLeft);
+      expect(left + measuringCupInner.right * width).toBeCloseTo(plot.plotRight);
+      expect(top + measuringCupInner.top * height).toBeCloseTo(plot.plotTop);
+      expect(top + measuringCupInner.bottom * height).toBeCloseTo(plot.plotBottom);
+    },
+  );
+
+  it.each([
+    { box: 60, reachesUp: true },
+    { box: 200, reachesUp: true },
+    { box: 600, reachesUp: false },
+  ])(
+    'keeps the rim 8 px below the top of a $box px box (reaching up into the empty margin: $reachesUp)',
+    ({ box, reachesUp }) => {
+      const margin = { left: 10, top: 70, bottom: 2 };
+      const frameTop = resolve(gaugeFrameTop(margin, 8), box);
+      const frame = { width: 200, height: box - frameTop };
+      const rimInBox = frameTop + resolve(measuringCupStyle(margin).top, frame.height);
+
+      expect(rimInBox).toBeCloseTo(8);
+      expect(frameTop < 0).toBe(reachesUp);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import type { PlotArea } from './chartFrame';
+import { defaultRightShare } from './chartFrame';
 
 /**
  * The 0–50 mm area of src/assets/measuring-cup.svg (its `gauge-area` rectangle, x 6–90 and
@@ -11,26 +11,47 @@ export const measuringCupInner = {
   bottom: 126 / 130,
 } as const;
 
-/** Where to put the picture, in the same pixels as the plot area, so its 0–50 area covers it. */
-export interface PicturePlacement {
+/** The gauge's margins inside its frame, in pixels; the right one is the chart's default. */
+export interface GaugeMargin {
   left: number;
   top: number;
-  width: number;
-  height: number;
+  bottom: number;
+}
+
+export type CupStyle = Record<'left' | 'top' | 'width' | 'height', string>;
+
+/**
+ * CSS for the picture, absolutely placed in the gauge's frame, that lays its 0–50 area over
+ * the plot area the chart draws in that frame. Percentages of the frame, so the browser
+ * places and scales the cup with the frame at every size, without reading the layout.
+ * The picture stretches (its aspect ratio is free); rim, spout and walls reach a little beyond.
+ */
+export function measuringCupStyle(margin: GaugeMargin): CupStyle {
+  const inner = measuringCupInner;
+  const plotWidth = `(100% - ${margin.left}px - ${defaultRightShare * 100}%)`;
+  const plotHeight = `(100% - ${margin.top + margin.bottom}px)`;
+  const innerWidth = inner.right - inner.left;
+  const innerHeight = inner.bottom - inner.top;
+  return {
+    left: `calc(${margin.left}px - ${plotWidth} * ${inner.left / innerWidth})`,
+    width: `calc(${plotWidth} / ${innerWidth})`,
+    top: `calc(${margin.top}px - ${plotHeight} * ${inner.top / innerHeight})`,
+    height: `calc(${plotHeight} / ${innerHeight})`,
+  };
 }
 
 /**
- * The picture's box for a gauge plot area. The picture stretches (its aspect ratio is free),
- * and its rim, spout and walls reach a little beyond the plot area.
+ * The top of the gauge's frame in its box, so that the cup's rim stands `rimGapPx` below the
+ * box's top at every height. The chart's top margin is empty down to the rim: in a short box
+ * the frame reaches up out of it (under what lies above, which clips it), so the cup gets that
+ * room; in a tall one the frame starts lower, so the rim is never cut. Percentages of the
+ * box's height.
  */
-export function measuringCupPlacement(plot: PlotArea): PicturePlacement {
+export function gaugeFrameTop(margin: GaugeMargin, rimGapPx: number): string {
   const inner = measuringCupInner;
-  const width = (plot.plotRight - plot.plotLeft) / (inner.right - inner.left);
-  const height = (plot.plotBottom - plot.plotTop) / (inner.bottom - inner.top);
-  return {
-    left: plot.plotLeft - inner.left * width,
-    top: plot.plotTop - inner.top * height,
-    width,
-    height,
-  };
+  // The rim's height above the plot's top, per pixel of plot height.
+  const rim = inner.top / (inner.bottom - inner.top);
+  const plotTop = margin.top;
+  const boxPlotHeight = `(100% - ${margin.top + margin.bottom}px)`;
+  return `calc((${rimGapPx - plotTop}px + ${boxPlotHeight} * ${rim}) / ${1 + rim})`;
 }

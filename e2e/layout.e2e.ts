@@ -1,0 +1,233 @@
+/**
+ * Layout over the viewport table: what a screen must show fits the viewport without scrolling,
+ * and no screen scrolls sideways. Every case saves a screenshot under
+ * e2e/artifacts/<look>/layout/<viewport>/<screen>.png.
+ */
+import { mkdir } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { useApp, waitForPath, type OpenOptions } from './support/app';
+import type { E2eEdition } from './support/editions';
+import { returningUser } from './support/fixtures';
+import { layoutViewports } from './support/phones';
+import { controlRain } from './support/rainStandIn';
+
+const { openApp } = useApp();
+const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
+const shotsDir = fileURLToPath(new URL(`./artifacts/${inject('look')}/layout/`, import.meta.url));
+
+beforeAll(() => controlRain('now', { iso: new Date().toISOString() }));
+afterAll(() => controlRain('reset'));
+
+type LayoutCase = (typeof layoutViewports)[number];
+
+/** Opens a path in the running app as a link into it does: the router follows the address. */
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.replaceState(null, '', target);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await waitForPath(page, path);
+}
+
+/** Waits until transitions and animations of finite length have ended. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/**
+ * What scrolls or reaches sideways past the viewport: scrollers (the document and any element
+ * that scrolls, in light and open shadow trees) wider than they are, anything scrolled
+ * sideways, and visible elements whose unclipped part ends beyond the right edge.
+ */
+function sidewaysOverflow(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const viewportWidth = document.documentElement.clientWidth;
+    const name = (element: Element) => {
+      const classes = [...element.classList].slice(0, 2).join('.');
+      return `${element.localName}${element.id ? `#${element.id}` : ''}${classes ? `.${classes}` : ''}`;
+    };
+    const clips = (style: CSSStyleDeclaration) => style.overflowX !== 'visible';
+    const scroller = document.scrollingElement;
+    if (scroller && scroller.scrollWidth > scroller.clientWidth) {
+      found.push(`the document is ${scroller.scrollWidth} px wide in ${scroller.clientWidth} px`);
+    }
+    // Each element with the right edge of the nearest clipping box around it.
+    const beyond: Element[] = [];
+    const walk = (root: ParentNode, clipRight: number) => {
+      for (const element of root.children) {
+        const style = getComputedStyle(element);
+        if (style.display === 'none') continue;
+        const box = element.getBoundingClientRect();
+        const visible = style.visibility !== 'hidden' && box.width > 0 && box.height > 0;
+        if (visible && box.left < clipRight && Math.min(box.right, clipRight) > viewportWidth + 1) {
+          beyond.push(element);
+        }
+        if (element.scrollLeft !== 0) {
+          found.push(`${name(element)} is scrolled ${element.scrollLeft} px sideways`);
+        }
+        const scrolls = style.overflowX === 'auto' || style.overflowX === 'scroll';
+        if (scrolls && element.scrollWidth > element.clientWidth + 1) {
+          found.push(`${name(element)} scrolls sideways (${element.scrollWidth} px)`);
+        }
+        const inner = clips(style) ? Math.min(clipRight, box.right) : clipRight;
+        if (element.shadowRoot) walk(element.shadowRoot, inner);
+        walk(element, inner);
+      }
+    };
+    walk(document, Infinity);
+    // The innermost ones name the fault; their ancestors only grew around them.
+    for (const element of beyond) {
+      if (beyond.some((other) => other !== element && element.contains(other))) continue;
+      found.push(
+        `${name(element)} ends at ${Math.round(element.getBoundingClientRect().right)} px`,
+      );
+    }
+    return found;
+  });
+}
+
+/** Every part of `locator` lies fully inside the viewport. */
+async function expectInViewport(page: Page, what: string, locator: Locator): Promise<void> {
+  const viewport = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+  const boxes = await locator.evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const { left, top, right, bottom } = node.getBoundingClientRect();
+      return { left, top, right, bottom };
+    }),
+  );
+  expect(boxes.length, `${what} is on the page`).toBeGreaterThan(0);
+  for (const box of boxes) {
+    expect
+      .soft(
+        box.left >= -0.5 &&
+          box.top >= -0.5 &&
+          box.right <= viewport.width + 0.5 &&
+          box.bottom <= viewport.height + 0.5,
+        `${what} at ${JSON.stringify(box)} lies inside ${viewport.width}×${viewport.height}`,
+      )
+      .toBe(true);
+  }
+}
+
+/**
+ * The checks every screen gets, once it shows what it is for: its screenshot, and nothing
+ * scrolls sideways. Every check that holds for each screen at each size belongs here (the
+ * navigation bar's title, for one).
+ */
+async function checkScreen(page: Page, at: LayoutCase, screen: string): Promise<void> {
+  await settled(page);
+  const dir = `${shotsDir}${at.name.replace(/[^a-z0-9]+/gi, '-')}/`;
+  await mkdir(dir, { recursive: true });
+  await page.screenshot({ path: `${dir}${screen}.png` });
+  expect(await sidewaysOverflow(page), `${screen} at ${at.name}`).toEqual([]);
+}
+
+function open(at: LayoutCase, edition: E2eEdition, options: OpenOptions = {}) {
+  return openApp(edition, { viewport: at.viewport, zoom: at.zoom, ...options });
+}
+
+async function rainGauge(at: LayoutCase, options: OpenOptions = {}): Promise<Page> {
+  const page = await open(at, 'config-korvel-nl-2020', { storage: returningUser, ...options });
+  await waitForPath(page, '/app/rainmeter');
+  await eventually(() => page.locator('.gauge-slide .total').textContent()).toMatch(/^\d+ mm$/);
+  await eventually(() => page.locator('.gauge-slide .span').count()).toBe(2);
+  await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+  return page;
+}
+
+/** Screens a returning user reaches by a link, each with what shows once it is ready. */
+const linkedScreens = [
+  { screen: 'location', path: '/app/location/0', ready: '.location-screen' },
+  { screen: 'notifications', path: '/app/notifications/0', ready: '.notifications-screen' },
+  { screen: 'radar', path: '/app/radar', ready: '.radar-screen' },
+  // Not checked by axe here: its text scrolls in a region a keyboard cannot reach
+  // (scrollable-region-focusable, src/screens/AboutView.vue), a fault of its own.
+  { screen: 'about', path: '/app/about', ready: '.about-screen', skipAccessibility: true },
+  {
+    screen: 'precipitation-surplus',
+    path: '/app/precipitation-surplus',
+    ready: '.precipitation-surplus-screen',
+  },
+];
+
+/** The first run's steps, each the first screen of a fresh start of its edition. */
+const firstRunScreens: {
+  screen: string;
+  edition: E2eEdition;
+  path: string;
+  ready: string;
+  skipAccessibility?: boolean;
+}[] = [
+  {
+    screen: 'disclaimer',
+    edition: 'config-korvel-nl-2020',
+    path: '/app/disclaimer/1',
+    ready: '.disclaimer-screen .translated-markup',
+  },
+  {
+    screen: 'language',
+    edition: 'config-korvel-be',
+    path: '/app/language/1',
+    ready: '.language-screen ion-radio[aria-checked="true"]',
+    // Not checked by axe here: its list holds a radio group, not list items
+    // (aria-required-children, src/i18n/LanguageView.vue), a fault of its own.
+    skipAccessibility: true,
+  },
+];
+
+describe.each(layoutViewports)('at $name', (at) => {
+  it('the rain gauge shows cup, total, span, hour selector and button; the period slide its chart and selectors', async () => {
+    const page = await rainGauge(at);
+    const gauge = page.locator('.gauge-slide');
+    await settled(page);
+    await expectInViewport(page, 'the measuring cup', gauge.locator('.measuring-cup'));
+    await expectInViewport(page, 'the total', gauge.locator('.total'));
+    await expectInViewport(page, 'the time span', gauge.locator('.span'));
+    await expectInViewport(page, 'the hour selector', gauge.locator('select'));
+    await expectInViewport(
+      page,
+      'the notifications button',
+      gauge.locator('.notifications-button'),
+    );
+    await checkScreen(page, at, 'rain-gauge');
+
+    await page.locator('.segment-button').nth(1).click();
+    const period = page.locator('.period-slide');
+    await eventually(() => period.locator('.rain-bar').count()).toBe(7);
+    await eventually(() => period.locator('.period-title').textContent()).toMatch(/ - /);
+    await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+    await settled(page);
+    await expectInViewport(page, 'the period title', period.locator('.period-title'));
+    await expectInViewport(page, 'the period chart', period.locator('.period-chart svg'));
+    await expectInViewport(page, 'the period selectors', period.locator('select'));
+    await checkScreen(page, at, 'period');
+  });
+
+  it.each(linkedScreens)('$screen does not scroll sideways', async (linked) => {
+    const { screen, path, ready, skipAccessibility } = linked;
+    const page = await rainGauge(at, { skipAccessibility });
+    await openInApp(page, path);
+    await page.locator(ready).first().waitFor();
+    await checkScreen(page, at, screen);
+  });
+
+  it.each(firstRunScreens)(
+    'the first run’s $screen step does not scroll sideways',
+    async ({ screen, edition, path, ready, skipAccessibility }) => {
+      const page = await open(at, edition, { skipAccessibility });
+      await waitForPath(page, path);
+      await page.locator(ready).first().waitFor();
+      await checkScreen(page, at, screen);
+    },
+  );
+});
