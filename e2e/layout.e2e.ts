@@ -120,9 +120,37 @@ async function expectInViewport(page: Page, what: string, locator: Locator): Pro
 }
 
 /**
- * The checks every screen gets, once it shows what it is for: its screenshot, and nothing
- * scrolls sideways. Every check that holds for each screen at each size belongs here (the
- * navigation bar's title, for one).
+ * The navigation bar's title as far as it can be read: the characters that end left of where
+ * the cut (the ellipsis) begins. The whole title when it fits.
+ */
+function readableTitle(page: Page): Promise<{ title: string; readable: string }> {
+  return page.locator('.nav-title').evaluate((element) => {
+    const title = element.textContent?.trim() ?? '';
+    const text = [...element.childNodes].find((node) => node.nodeType === Node.TEXT_NODE);
+    if (!text || element.scrollWidth <= element.clientWidth) return { title, readable: title };
+    const style = getComputedStyle(element);
+    const context = document.createElement('canvas').getContext('2d');
+    if (!context) throw new Error('No canvas to measure the ellipsis with');
+    context.font = style.font;
+    const box = element.getBoundingClientRect();
+    const cut = box.right - parseFloat(style.paddingRight) - context.measureText('…').width;
+    const range = document.createRange();
+    let readable = '';
+    const content = text.textContent ?? '';
+    for (let index = 0; index < content.length; index++) {
+      range.setStart(text, index);
+      range.setEnd(text, index + 1);
+      if (range.getBoundingClientRect().right > cut + 0.5) break;
+      readable += content[index];
+    }
+    return { title, readable: readable.trim() };
+  });
+}
+
+/**
+ * The checks every screen gets, once it shows what it is for: its screenshot, nothing
+ * scrolls sideways, and the navigation bar's title can be read (at least 8 characters of it,
+ * or all of a shorter one).
  */
 async function checkScreen(page: Page, at: LayoutCase, screen: string): Promise<void> {
   await settled(page);
@@ -130,6 +158,11 @@ async function checkScreen(page: Page, at: LayoutCase, screen: string): Promise<
   await mkdir(dir, { recursive: true });
   await page.screenshot({ path: `${dir}${screen}.png` });
   expect(await sidewaysOverflow(page), `${screen} at ${at.name}`).toEqual([]);
+  const { title, readable } = await readableTitle(page);
+  expect(
+    readable.length,
+    `the title "${title}" of ${screen} at ${at.name} reads "${readable}…"`,
+  ).toBeGreaterThanOrEqual(Math.min(8, title.length));
 }
 
 function open(at: LayoutCase, edition: E2eEdition, options: OpenOptions = {}) {
@@ -150,9 +183,7 @@ const linkedScreens = [
   { screen: 'location', path: '/app/location/0', ready: '.location-screen' },
   { screen: 'notifications', path: '/app/notifications/0', ready: '.notifications-screen' },
   { screen: 'radar', path: '/app/radar', ready: '.radar-screen' },
-  // Not checked by axe here: its text scrolls in a region a keyboard cannot reach
-  // (scrollable-region-focusable, src/screens/AboutView.vue), a fault of its own.
-  { screen: 'about', path: '/app/about', ready: '.about-screen', skipAccessibility: true },
+  { screen: 'about', path: '/app/about', ready: '.about-screen' },
   {
     screen: 'precipitation-surplus',
     path: '/app/precipitation-surplus',
@@ -179,9 +210,6 @@ const firstRunScreens: {
     edition: 'config-korvel-be',
     path: '/app/language/1',
     ready: '.language-screen ion-radio[aria-checked="true"]',
-    // Not checked by axe here: its list holds a radio group, not list items
-    // (aria-required-children, src/i18n/LanguageView.vue), a fault of its own.
-    skipAccessibility: true,
   },
 ];
 
