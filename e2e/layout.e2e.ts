@@ -197,7 +197,6 @@ const firstRunScreens: {
   edition: E2eEdition;
   path: string;
   ready: string;
-  skipAccessibility?: boolean;
 }[] = [
   {
     screen: 'disclaimer',
@@ -242,8 +241,8 @@ describe.each(layoutViewports)('at $name', (at) => {
   });
 
   it.each(linkedScreens)('$screen does not scroll sideways', async (linked) => {
-    const { screen, path, ready, skipAccessibility } = linked;
-    const page = await rainGauge(at, { skipAccessibility });
+    const { screen, path, ready } = linked;
+    const page = await rainGauge(at);
     await openInApp(page, path);
     await page.locator(ready).first().waitFor();
     await checkScreen(page, at, screen);
@@ -251,8 +250,8 @@ describe.each(layoutViewports)('at $name', (at) => {
 
   it.each(firstRunScreens)(
     'the first run’s $screen step does not scroll sideways',
-    async ({ screen, edition, path, ready, skipAccessibility }) => {
-      const page = await open(at, edition, { skipAccessibility });
+    async ({ screen, edition, path, ready }) => {
+      const page = await open(at, edition);
       await waitForPath(page, path);
       await page.locator(ready).first().waitFor();
       await checkScreen(page, at, screen);
