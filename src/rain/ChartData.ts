@@ -1,7 +1,7 @@
 import type { LanguageTables } from '@/i18n/LanguageTables';
 import type { LocaleFactory } from '@/i18n/LocaleFactory';
 import type { ChartSeries, GaugeSeries, LabelledBar, RainSeries } from './series';
-import { getWeekNumber } from './TarvexDate';
+import { getWeekNumber } from './calendarMaths';
 
 /** The gauge never shows more than this many millimetres. */
 export const gaugeMaximum = 50;

@@ -8,7 +8,7 @@ import { PeriodChartCtrl, type PeriodChartDeps } from './PeriodChartCtrl';
 import { LateSurface } from './lateSurface';
 import { isAllDataEmpty, setPrecipitation } from './rainSums';
 import type { GaugeSeries } from './series';
-import { subtractHours } from './TarvexDate';
+import { subtractHours } from './calendarMaths';
 
 export interface HourPeriod {
   name: string;

@@ -1,4 +1,4 @@
-import { createWeekRange, getWeekNumber, subtractWeek } from './TarvexDate';
+import { createWeekRange, getWeekNumber, subtractWeek } from './calendarMaths';
 
 export interface WeekEntry {
   date: Date;

@@ -1,6 +1,6 @@
 import type { Http, HttpResponse } from '@/platform/http/Http';
 import type { LocationRecord } from '@/location/LocationRecord';
-import { yyyymmdd } from '@/rain/TarvexDate';
+import { yyyymmdd } from './dateSegment';
 import type { RainSeries } from '@/rain/series';
 import { shortestDecimal } from '@/location/locationTexts';
 import type { Base64 } from './Base64';

@@ -1,7 +1,9 @@
+import { yyyymmdd } from '@/remote/dateSegment';
+
 /**
- * Calendar arithmetic for the rain screens. Every function reads its argument through the
- * device's local calendar fields unless it says elapsed time, and returns a new value: inputs
- * are never changed.
+ * Calendar arithmetic for the rain screens, known to them as `TarvexDate`. Every function reads
+ * its argument through the device's local calendar fields unless it says elapsed time, and
+ * returns a new value: inputs are never changed.
  */
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -23,15 +25,6 @@ export function getWeekNumber(date: Date): number {
   const days =
     dayIndex(year, thursday.getMonth(), thursday.getDate()) - dayIndex(year, 0, firstThursday);
   return 1 + days / 7;
-}
-
-/**
- * The local calendar day as "YYYY-MM-DD", the form the rain-data requests carry. A wire
- * format, so it is built by hand rather than through a locale.
- */
-export function yyyymmdd(date: Date): string {
-  const pad = (value: number, width: number) => String(value).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
 /** The Monday of the week of `date` (weeks run Monday to Sunday), same local time of day. */

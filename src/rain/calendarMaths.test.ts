@@ -5,8 +5,8 @@ import {
   getWeekNumber,
   subtractHours,
   subtractWeek,
-  yyyymmdd,
-} from './TarvexDate';
+} from './calendarMaths';
+import { yyyymmdd } from '@/remote/dateSegment';
 
 // The tests run in Europe/Amsterdam: summer time starts on the last Sunday of March
 // (31 March 2024, 02:00 → 03:00) and ends on the last Sunday of October (27 October 2024,
