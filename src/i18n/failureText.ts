@@ -7,3 +7,19 @@ export function failureText(failure: unknown): string {
     return String(failure);
   }
 }
+
+/** The detail of a failed backend call: status line, a blank line, the body as indented JSON. */
+export function responseDetail(response: unknown): string {
+  const { status, statusText, data } = (response ?? {}) as {
+    status?: number;
+    statusText?: string;
+    data?: unknown;
+  };
+  let body: string;
+  try {
+    body = JSON.stringify(data ?? null, null, 2);
+  } catch {
+    body = String(data);
+  }
+  return `${status ?? 0}: ${statusText ?? ''}\n\n${body}`;
+}

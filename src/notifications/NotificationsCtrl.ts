@@ -13,7 +13,9 @@ import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 import type { OperatingSystem } from '@/platform/Platform';
 import type { Backend } from '@/remote/Backend';
 import { failureText } from '@/i18n/failureText';
-import { isEmailAddress, printAddress, responseDetail } from './printAddress';
+import { responseDetail } from '@/i18n/failureText';
+import { isEmailAddress } from './emailAddress';
+import { printAddress } from './printAddress';
 import { pushMessageAlert, type PushWoosh } from './PushWoosh';
 
 export interface NotificationsDeps {
