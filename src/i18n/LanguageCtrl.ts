@@ -6,7 +6,6 @@ import type { LanguageCode } from '@/core/languages';
 import type { Navigation } from '@/core/navigation/Navigation';
 import { persistedKeys } from '@/core/persistedKeys';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
-import type { ChartData } from '@/rain/ChartData';
 import type { LocaleFactory } from './LocaleFactory';
 
 export interface LanguageCtrlDeps {
@@ -14,7 +13,8 @@ export interface LanguageCtrlDeps {
   localeFactory: Pick<LocaleFactory, 'localeInitialized' | 'setLocale'>;
   store: KeyValueStore;
   global: Pick<Global, 'userLanguage'>;
-  chartData: Pick<ChartData, 'setWeekShort'>;
+  /** Texts kept outside the tables' look-ups (the charts' week-short word) follow a switch. */
+  chartData: { setWeekShort(): Promise<void> };
   navigation: Pick<Navigation, 'root' | 'clearCache'>;
   /** The banner for the new language; its failures are the banner's own affair. */
   fetchBanner: () => Promise<void>;

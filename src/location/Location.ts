@@ -18,7 +18,7 @@ import {
   type Address,
   type Coordinates,
   type LocationRecord,
-} from './LocationRecord';
+} from '@/core/LocationRecord';
 import { formatAddress, printLocationData } from './locationTexts';
 import { determinePermissionStatus, type PermissionAnswer } from './permissionStatus';
 import { positionError } from './positionError';

@@ -12,8 +12,8 @@ import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 import type { OperatingSystem } from '@/platform/Platform';
 import type { Precipitation } from '@/remote/Precipitation';
 import type { DetectionResult, Location } from './Location';
-import { hasCoordinates, type LocationRecord } from './LocationRecord';
-import { shortestDecimal } from './locationTexts';
+import { hasCoordinates, type LocationRecord } from '@/core/LocationRecord';
+import { shortestDecimal } from '@/remote/coordinates';
 
 export interface LocationCtrlDeps {
   location: Location;

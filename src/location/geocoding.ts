@@ -4,7 +4,7 @@ import type {
   GeocoderStatus,
   MapsNamespace,
 } from '@/platform/mapLibrary/MapLibrary';
-import type { Address, Coordinates } from './LocationRecord';
+import type { Address, Coordinates } from '@/core/LocationRecord';
 
 export interface GeocoderAnswer {
   results: GeocoderResult[];

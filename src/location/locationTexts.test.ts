@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LocationRecord } from './LocationRecord';
+import type { LocationRecord } from '@/core/LocationRecord';
 import { formatAddress, printLocationData } from './locationTexts';
 
 const missing = '(Locatie onbekend)';

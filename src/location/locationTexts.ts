@@ -1,9 +1,5 @@
-import type { LocationRecord } from './LocationRecord';
-
-/** A number in its shortest exact decimal form (what JavaScript prints). */
-export function shortestDecimal(value: number): string {
-  return String(value);
-}
+import type { LocationRecord } from '@/core/LocationRecord';
+import { shortestDecimal } from '@/remote/coordinates';
 
 /** One-line header text: street or postal code, then city; else coordinates; else `missing`. */
 export function printLocationData(record: LocationRecord, missing: string): string {

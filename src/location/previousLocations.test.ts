@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LocationRecord } from './LocationRecord';
+import type { LocationRecord } from '@/core/LocationRecord';
 import { withPreviousLocation } from './previousLocations';
 
 const place = (n: number, city = `Plaats ${n}`): LocationRecord => ({

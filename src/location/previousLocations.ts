@@ -1,4 +1,4 @@
-import type { LocationRecord } from './LocationRecord';
+import type { LocationRecord } from '@/core/LocationRecord';
 
 /** How many places the list keeps after an addition (one is dropped at most). */
 export const previousLocationsLimit = 8;

@@ -8,7 +8,7 @@ import { persistedKeys } from '@/core/persistedKeys';
 import type { Loading } from '@/i18n/Loading';
 import type { Translation } from '@/i18n/Translation';
 import type { Location } from '@/location/Location';
-import { hasCoordinates, type LocationRecord } from '@/location/LocationRecord';
+import { hasCoordinates, type LocationRecord } from '@/core/LocationRecord';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 import type { OperatingSystem } from '@/platform/Platform';
 import type { Backend } from '@/remote/Backend';

@@ -1,4 +1,4 @@
-import type { LocationRecord } from '@/location/LocationRecord';
+import type { LocationRecord } from '@/core/LocationRecord';
 
 /** Street, postal code, city and country, each when present, joined by ", ". */
 export function printAddress(record: LocationRecord): string {

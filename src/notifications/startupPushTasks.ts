@@ -1,7 +1,7 @@
 import { persistedKeys } from '@/core/persistedKeys';
 import type { RouteTarget } from '@/core/routes';
 import type { Services } from '@/core/services';
-import { hasCoordinates } from '@/location/LocationRecord';
+import { hasCoordinates } from '@/core/LocationRecord';
 import { pushMessageAlert } from './PushWoosh';
 import { pushWooshOf } from './pushWooshService';
 

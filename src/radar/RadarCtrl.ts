@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { failureText } from '@/i18n/failureText';
 import type { Translation } from '@/i18n/Translation';
 import type { DetectionResult, Location } from '@/location/Location';
-import type { Coordinates } from '@/location/LocationRecord';
+import type { Coordinates } from '@/core/LocationRecord';
 import type { PermissionAnswer } from '@/location/permissionStatus';
 import type { LatLngLike, MapView, MapsNamespace } from '@/platform/mapLibrary/MapLibrary';
 import type { Permissions } from '@/platform/permissions/Permissions';

@@ -6,7 +6,8 @@ import { LocaleFactory } from '@/i18n/LocaleFactory';
 import { tablesServing } from '@/i18n/testing';
 import { MemoryKeyValueStore } from '@/platform/keyValueStore/MemoryKeyValueStore';
 import { ChartData } from './ChartData';
-import { allZeroCopy, type RainSeries } from './series';
+import type { RainSeries } from '@/remote/rainSeries';
+import { allZeroCopy } from './series';
 
 const weekShort = (word: string) => ({ rainmeter: { period: { week_short: word } } });
 

@@ -1,6 +1,7 @@
 import type { LanguageTables } from '@/i18n/LanguageTables';
 import type { LocaleFactory } from '@/i18n/LocaleFactory';
-import type { ChartSeries, GaugeSeries, LabelledBar, RainSeries } from './series';
+import type { RainSeries } from '@/remote/rainSeries';
+import type { ChartSeries, GaugeSeries, LabelledBar } from './series';
 import { getWeekNumber } from './calendarMaths';
 
 /** The gauge never shows more than this many millimetres. */

@@ -17,7 +17,8 @@ import {
 } from './periodLists';
 import { LateSurface } from './lateSurface';
 import { isAllDataEmpty } from './rainSums';
-import { allZeroCopy, type ChartSeries, type RainSeries } from './series';
+import type { RainSeries } from '@/remote/rainSeries';
+import { allZeroCopy, type ChartSeries } from './series';
 
 export type PeriodMode = 'week' | 'month' | 'year';
 

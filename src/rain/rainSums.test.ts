@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isAllDataEmpty, setPrecipitation } from './rainSums';
-import type { RainSeries } from './series';
+import type { RainSeries } from '@/remote/rainSeries';
 
 /** Eight 3-hour blocks ending 2016-05-02 21:00 UTC, values given oldest first. */
 function blocks(...values: (number | null)[]): RainSeries {

@@ -1,4 +1,4 @@
-import type { RainSeries } from './series';
+import type { RainSeries } from '@/remote/rainSeries';
 
 /** True when no point carries a value; an empty or absent series counts as all empty. */
 export function isAllDataEmpty(series: RainSeries | null | undefined): boolean {

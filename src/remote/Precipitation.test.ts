@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { FakeHttp, networkFailure } from '@/platform/http/FakeHttp';
-import type { LocationRecord } from '@/location/LocationRecord';
+import type { LocationRecord } from '@/core/LocationRecord';
 import { Base64 } from './Base64';
 import { Precipitation } from './Precipitation';
 

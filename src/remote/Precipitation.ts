@@ -1,8 +1,8 @@
 import type { Http, HttpResponse } from '@/platform/http/Http';
-import type { LocationRecord } from '@/location/LocationRecord';
+import type { LocationRecord } from '@/core/LocationRecord';
 import { yyyymmdd } from './dateSegment';
-import type { RainSeries } from '@/rain/series';
-import { shortestDecimal } from '@/location/locationTexts';
+import type { RainSeries } from './rainSeries';
+import { shortestDecimal } from './coordinates';
 import type { Base64 } from './Base64';
 import { rainFailureText, unreadableAnswerText } from './failureText';
 

@@ -4,7 +4,7 @@ import {
   isLocationList,
   isLocationRecord,
   type LocationRecord,
-} from '@/location/LocationRecord';
+} from '@/core/LocationRecord';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 
 /**

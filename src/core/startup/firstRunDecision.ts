@@ -1,6 +1,6 @@
 import type { Config } from '@/core/editions/Config';
 import { isPresent, persistedKeys, readJson } from '@/core/persistedKeys';
-import { hasCoordinates, isLocationRecord } from '@/location/LocationRecord';
+import { hasCoordinates, isLocationRecord } from '@/core/LocationRecord';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 import { migrateFavLocations } from './favLocationsMigration';
 

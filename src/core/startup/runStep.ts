@@ -1,7 +1,7 @@
 import { isLanguageCode, type LanguageCode } from '@/core/languages';
 import { persistedKeys } from '@/core/persistedKeys';
 import type { Services } from '@/core/services';
-import { hasCoordinates } from '@/location/LocationRecord';
+import { hasCoordinates } from '@/core/LocationRecord';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 import type { StartupTasks } from './startupTasks';
 
