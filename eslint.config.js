@@ -13,22 +13,30 @@ const deviceFacilityImports = {
     },
   ],
 };
-const deviceGlobals = ['localStorage', 'sessionStorage', 'navigator', 'cordova', 'Capacitor'].map(
-  (name) => ({ name, message: 'Device facilities live in src/platform/.' }),
-);
-const deviceWindowProperties = [
+const deviceGlobals = [
   'localStorage',
   'sessionStorage',
   'navigator',
-  'open',
   'cordova',
   'Capacitor',
-  'plugins',
-].map((property) => ({
-  object: 'window',
-  property,
-  message: 'Device facilities live in src/platform/.',
-}));
+  'fetch',
+].map((name) => ({ name, message: 'Device facilities live in src/platform/.' }));
+const deviceWindowProperties = ['window', 'globalThis', 'self'].flatMap((object) =>
+  [
+    'localStorage',
+    'sessionStorage',
+    'navigator',
+    'open',
+    'cordova',
+    'Capacitor',
+    'plugins',
+    'fetch',
+  ].map((property) => ({ object, property, message: 'Device facilities live in src/platform/.' })),
+);
+// The browser's cookie jar is a store too, and the app keeps nothing there.
+const documentProperties = [
+  { object: 'document', property: 'cookie', message: 'Stored values go through src/platform/.' },
+];
 
 export default tseslint.config(
   {
@@ -71,7 +79,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', deviceFacilityImports],
       'no-restricted-globals': ['error', ...deviceGlobals],
-      'no-restricted-properties': ['error', ...deviceWindowProperties],
+      'no-restricted-properties': ['error', ...deviceWindowProperties, ...documentProperties],
     },
   },
   {
