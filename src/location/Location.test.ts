@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePermissionsOf } from '@/platform/fakePlatform';
 import { geocoderResult } from '@/platform/mapLibrary/FakeMaps';
 import { fakeServices } from './testing';
 
@@ -87,7 +88,7 @@ describe('permissions', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const failure = { message: 'no diagnostic' };
     const { services, platform } = fakeServices({ os: 'android' });
-    platform.permissions?.failWith('isLocationEnabled', failure);
+    fakePermissionsOf(platform).failWith('isLocationEnabled', failure);
     await expect(services.location.isLocationEnabled()).rejects.toBe(failure);
   });
 });

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices } from '@/location/testing';
-import type { FakePlatformOptions } from '@/platform/fakePlatform';
+import { fakePushSdkOf, type FakePlatformOptions } from '@/platform/fakePlatform';
 import type { HttpRequest } from '@/platform/http/Http';
 import { notificationsDeps, NotificationsCtrl } from './NotificationsCtrl';
 import { printAddress } from './printAddress';
@@ -102,7 +102,7 @@ describe('declining', () => {
       os: 'android',
       permissions: { notificationsEnabled: false },
     });
-    platform.push!.enabled = '0'; // the user refused in the system prompt
+    fakePushSdkOf(platform).enabled = '0'; // the user refused in the system prompt
     platform.dialogs.answerConfirmsWith(0);
     await entered(ctrl);
     const done = ctrl.requestNotificationsAuthorization();
