@@ -77,7 +77,7 @@ describe('permissions', () => {
     await expect(services.location.requestLocationAuthorization()).resolves.toBe(answer);
   });
 
-  it('answer as the desktop run has no permission facility', async () => {
+  it('answer in a desktop run: on, not yet asked, granted on request', async () => {
     const { services } = fakeServices();
     await expect(services.location.isLocationEnabled()).resolves.toBe(true);
     await expect(services.location.getLocationAuthorizationStatus()).resolves.toBeNull();
