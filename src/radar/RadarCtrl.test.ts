@@ -160,7 +160,7 @@ describe('RadarCtrl permission', () => {
     },
   );
 
-  it('opens the app settings through the permission facility, and does nothing without it', async () => {
+  it('opens the app settings through the permission facility, and does nothing in a desktop run', async () => {
     const device = radarScreen({ status: 'denied-always' });
     await device.ctrl.openAppPermissionSettings();
     expect(fakePermissionsOf(device.platform).calls.openAppSettings).toBe(1);
