@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAnalyticsTracker } from '@/platform/analytics/FakeAnalyticsTracker';
+import { NoAnalyticsTracker } from '@/platform/analytics/NoAnalyticsTracker';
 import { GoogleAnalytics } from './GoogleAnalytics';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('GoogleAnalytics', () => {
-  it('completes at once, doing nothing, where no tracker is bound', async () => {
+  it('completes at once, doing nothing, where no analytics plugin is bound', async () => {
     const warn = vi.spyOn(console, 'warn');
-    const analytics = new GoogleAnalytics(null);
+    const analytics = new GoogleAnalytics(new NoAnalyticsTracker());
     await expect(analytics.startTrackerWithId('UA-1')).resolves.toBeUndefined();
     await expect(analytics.trackView('rain')).resolves.toBeUndefined();
     expect(warn).not.toHaveBeenCalled();

@@ -1,16 +1,14 @@
 import type { AnalyticsTracker } from '@/platform/analytics/AnalyticsTracker';
 
-/** Screen-view tracking; every call completes at once where no tracker is bound. */
+/** Screen-view tracking; where no analytics plugin is bound, the do-nothing tracker answers. */
 export class GoogleAnalytics {
-  constructor(private readonly tracker: AnalyticsTracker | null) {}
+  constructor(private readonly tracker: AnalyticsTracker) {}
 
   startTrackerWithId(id: string): Promise<unknown> {
-    if (!this.tracker) return Promise.resolve();
     return this.tracker.startTrackerWithId(id);
   }
 
   async trackView(name: string): Promise<unknown> {
-    if (!this.tracker) return undefined;
     try {
       return await this.tracker.trackView(name);
     } catch (error) {

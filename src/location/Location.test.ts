@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePermissionsOf } from '@/platform/fakePlatform';
 import { geocoderResult } from '@/platform/mapLibrary/FakeMaps';
 import { fakeServices } from './testing';
 
@@ -76,7 +77,7 @@ describe('permissions', () => {
     await expect(services.location.requestLocationAuthorization()).resolves.toBe(answer);
   });
 
-  it('answer as the desktop run has no permission facility', async () => {
+  it('answer in a desktop run: on, not yet asked, granted on request', async () => {
     const { services } = fakeServices();
     await expect(services.location.isLocationEnabled()).resolves.toBe(true);
     await expect(services.location.getLocationAuthorizationStatus()).resolves.toBeNull();
@@ -87,7 +88,7 @@ describe('permissions', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const failure = { message: 'no diagnostic' };
     const { services, platform } = fakeServices({ os: 'android' });
-    platform.permissions?.failWith('isLocationEnabled', failure);
+    fakePermissionsOf(platform).failWith('isLocationEnabled', failure);
     await expect(services.location.isLocationEnabled()).rejects.toBe(failure);
   });
 });

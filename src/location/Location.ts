@@ -36,8 +36,7 @@ export const positionOptions: PositionOptions = { timeoutMs: 10000, highAccuracy
 export interface LocationDevices {
   os: OperatingSystem;
   geolocation: Geolocation;
-  /** Absent in a desktop run. */
-  permissions: Permissions | null;
+  permissions: Permissions;
   network: Network;
   geocoding: Geocoding;
 }
@@ -110,10 +109,8 @@ export class Location {
   }
 
   async isLocationEnabled(): Promise<boolean> {
-    const permissions = this.devices.permissions;
-    if (!permissions) return true;
     try {
-      return await permissions.isLocationEnabled();
+      return await this.devices.permissions.isLocationEnabled();
     } catch (error) {
       console.log('Cannot determine if location is enabled:', error);
       throw error;
@@ -121,19 +118,15 @@ export class Location {
   }
 
   async getLocationAuthorizationStatus(): Promise<PermissionAnswer> {
-    const permissions = this.devices.permissions;
-    if (!permissions) return null;
     return determinePermissionStatus(
-      await permissions.getLocationAuthorizationStatus(),
+      await this.devices.permissions.getLocationAuthorizationStatus(),
       this.devices.os,
     );
   }
 
   async requestLocationAuthorization(): Promise<PermissionAnswer> {
-    const permissions = this.devices.permissions;
-    if (!permissions) return true;
     return determinePermissionStatus(
-      await permissions.requestLocationAuthorization(),
+      await this.devices.permissions.requestLocationAuthorization(),
       this.devices.os,
     );
   }

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatformOptions } from '@/platform/fakePlatform';
+import { fakePermissionsOf, type FakePlatformOptions } from '@/platform/fakePlatform';
 import { geocoderResult } from '@/platform/mapLibrary/FakeMaps';
 import { locationCtrlDeps, LocationCtrl } from './LocationCtrl';
 import { fakeServices } from './testing';
@@ -85,7 +85,7 @@ describe('blocks', () => {
 
   it('alerts a failed check as JSON and then offers the address block in start-mode', async () => {
     const { ctrl, platform, dialogs } = await screen(true, { os: 'android' });
-    platform.permissions?.failWith('getLocationAuthorizationStatus', 'plugin missing');
+    fakePermissionsOf(platform).failWith('getLocationAuthorizationStatus', 'plugin missing');
     await ctrl.performLocationChecks();
     expect(dialogs.shownOptions()[0]).toMatchObject({ message: '"plugin missing"', title: 'Fout' });
     expect(ctrl.showAddressBlock).toBe(true);

@@ -1,7 +1,11 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices } from '@/location/testing';
-import type { FakePlatformOptions } from '@/platform/fakePlatform';
+import {
+  fakePermissionsOf,
+  fakePushSdkOf,
+  type FakePlatformOptions,
+} from '@/platform/fakePlatform';
 import type { HttpRequest } from '@/platform/http/Http';
 import { notificationsDeps, NotificationsCtrl } from './NotificationsCtrl';
 import { printAddress } from './printAddress';
@@ -102,7 +106,7 @@ describe('declining', () => {
       os: 'android',
       permissions: { notificationsEnabled: false },
     });
-    platform.push!.enabled = '0'; // the user refused in the system prompt
+    fakePushSdkOf(platform).enabled = '0'; // the user refused in the system prompt
     platform.dialogs.answerConfirmsWith(0);
     await entered(ctrl);
     const done = ctrl.requestNotificationsAuthorization();
@@ -211,6 +215,29 @@ describe('e-mail settings', () => {
     await ctrl.saveSettings();
     expect(backendCalls).toEqual([]);
     expect(services.router.currentRoute.value.path).toBe('/app/rainmeter');
+  });
+});
+
+describe('settings button', () => {
+  function settingsScreen(options: Partial<FakePlatformOptions>) {
+    const { services, platform } = fakeServices(options, {});
+    return { ctrl: new NotificationsCtrl(notificationsDeps(services, false)), platform };
+  }
+
+  it.each([
+    ['Android', 'android', 'openNotificationSettings'],
+    ['iOS', 'ios', 'openAppSettings'],
+  ] as const)('on %s opens %s', async (_case, os, call) => {
+    const { ctrl, platform } = settingsScreen({ os });
+    await ctrl.showNotificationSettings();
+    const { calls } = fakePermissionsOf(platform);
+    expect([calls.openNotificationSettings, calls.openAppSettings]).toEqual(
+      call === 'openNotificationSettings' ? [1, 0] : [0, 1],
+    );
+  });
+
+  it('does nothing in a desktop run', async () => {
+    await expect(settingsScreen({}).ctrl.showNotificationSettings()).resolves.toBeUndefined();
   });
 });
 

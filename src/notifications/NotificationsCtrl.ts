@@ -200,7 +200,7 @@ export class NotificationsCtrl {
   }
 
   async showNotificationSettings(): Promise<void> {
-    if (this.deps.isDevice) await this.deps.openSettings().catch(() => {});
+    await this.deps.openSettings().catch(() => {});
   }
 
   async notificationSwitchChanged(): Promise<void> {
@@ -445,10 +445,8 @@ export function notificationsDeps(services: Services, startMode: boolean): Notif
     hideSplash: () => platform.splashScreen.hide(),
     // Android opens the app's notification settings, iOS the app's settings page.
     openSettings: async () => {
-      const permissions = platform.permissions;
-      if (!permissions) return;
-      if (platform.os === 'android') await permissions.openNotificationSettings();
-      else await permissions.openAppSettings();
+      if (platform.os === 'android') await platform.permissions.openNotificationSettings();
+      else await platform.permissions.openAppSettings();
     },
   };
 }

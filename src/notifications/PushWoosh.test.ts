@@ -2,10 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices } from '@/location/testing';
 import {
   createFakePlatform,
+  fakePermissionsOf,
+  FakePermissions,
+  fakePushSdkOf,
   type FakePermissionsState,
   type FakePlatformOptions,
 } from '@/platform/fakePlatform';
-import { noPushSdk, PushWoosh, pushMessageAlert } from './PushWoosh';
+import { pushSdkUnavailable } from '@/platform/push/PushSdk';
+import { PushWoosh, pushMessageAlert } from './PushWoosh';
 import { pushWooshOf } from './pushWooshService';
 
 function adapter(options: Partial<FakePlatformOptions> = {}) {
@@ -33,8 +37,6 @@ const android = (permissions: Partial<FakePermissionsState>): Options => ({
   permissions,
 });
 const desktop: Options = {};
-const desktopWithFacility: Options = { permissions: { notificationsEnabled: true } };
-const deviceWithoutFacility: Options = { os: 'ios', permissions: null };
 
 describe('areNotificationsEnabled', () => {
   it.each<[string, boolean, Options]>([
@@ -43,15 +45,13 @@ describe('areNotificationsEnabled', () => {
     ['Android, enabled', true, android({ notificationsEnabled: true })],
     ['Android, not enabled', false, android({ notificationsEnabled: false })],
     ['a desktop run', false, desktop],
-    ['a desktop run with a facility', false, desktopWithFacility],
-    ['a device without the facility', false, deviceWithoutFacility],
   ])('%s: %s', async (_case, enabled, options) => {
     await expect(adapter(options).pushWoosh.areNotificationsEnabled()).resolves.toBe(enabled);
   });
 
   it('answers false, and logs, when the device reports an error', async () => {
     const { platform, pushWoosh } = adapter(android({ notificationsEnabled: true }));
-    platform.permissions!.failWith('isRemoteNotificationsEnabled', deviceError);
+    fakePermissionsOf(platform).failWith('isRemoteNotificationsEnabled', deviceError);
     await expect(pushWoosh.areNotificationsEnabled()).resolves.toBe(false);
     expect(log).toHaveBeenCalledWith(expect.any(String), deviceError);
   });
@@ -67,8 +67,6 @@ describe('getNotificationsAuthorizationStatus', () => {
     ['Android, not asked', true, android({ notificationStatus: 'not-requested' })],
     ['Android, denied', true, android({ notificationStatus: 'denied-always' })],
     ['a desktop run', null, desktop],
-    ['a desktop run with a facility', null, desktopWithFacility],
-    ['a device without the facility', null, deviceWithoutFacility],
   ])('%s: %s', async (_case, answer, options) => {
     await expect(adapter(options).pushWoosh.getNotificationsAuthorizationStatus()).resolves.toBe(
       answer,
@@ -78,12 +76,12 @@ describe('getNotificationsAuthorizationStatus', () => {
   it('asks the device only on iOS', async () => {
     const { platform, pushWoosh } = adapter(android({}));
     await pushWoosh.getNotificationsAuthorizationStatus();
-    expect(platform.permissions!.calls.getRemoteNotificationsAuthorizationStatus).toBe(0);
+    expect(fakePermissionsOf(platform).calls.getRemoteNotificationsAuthorizationStatus).toBe(0);
   });
 
   it('fails with the device’s error on iOS, and logs it', async () => {
     const { platform, pushWoosh } = adapter(ios({}));
-    platform.permissions!.failWith('getRemoteNotificationsAuthorizationStatus', deviceError);
+    fakePermissionsOf(platform).failWith('getRemoteNotificationsAuthorizationStatus', deviceError);
     await expect(pushWoosh.getNotificationsAuthorizationStatus()).rejects.toBe(deviceError);
     expect(log).toHaveBeenCalledWith(expect.any(String), deviceError);
   });
@@ -95,18 +93,21 @@ describe('requestNotificationsAuthorization', () => {
     ['iOS, the user refuses', false, ios({ allowsNotificationsAtPrompt: false }), 1],
     ['iOS, refused before', false, ios({ notificationStatus: 'denied-always' }), 1],
     ['Android', true, android({ allowsNotificationsAtPrompt: false }), 0],
-    ['a device without the facility', true, deviceWithoutFacility, 0],
     ['a desktop run', true, desktop, 0],
-    ['a desktop run with a facility', true, desktopWithFacility, 0],
   ])('%s: %s', async (_case, answer, options, prompts) => {
     const { platform, pushWoosh } = adapter(options);
     await expect(pushWoosh.requestNotificationsAuthorization()).resolves.toBe(answer);
-    expect(platform.permissions?.calls.requestRemoteNotificationsAuthorization ?? 0).toBe(prompts);
+    const { permissions } = platform; // a desktop run's binding shows no prompt
+    const shown =
+      permissions instanceof FakePermissions
+        ? permissions.calls.requestRemoteNotificationsAuthorization
+        : 0;
+    expect(shown).toBe(prompts);
   });
 
   it('answers false, and logs, when the device reports an error on iOS', async () => {
     const { platform, pushWoosh } = adapter(ios({}));
-    platform.permissions!.failWith('requestRemoteNotificationsAuthorization', deviceError);
+    fakePermissionsOf(platform).failWith('requestRemoteNotificationsAuthorization', deviceError);
     await expect(pushWoosh.requestNotificationsAuthorization()).resolves.toBe(false);
     expect(log).toHaveBeenCalledWith(expect.any(String), deviceError);
   });
@@ -124,15 +125,15 @@ describe.each(['ios', 'android'] as const)('registerDevice on %s', (os) => {
   it('fails with the SDK’s error, warns, and asks no status', async () => {
     const { platform, pushWoosh } = adapter({ os });
     const error = { code: 3, description: 'Failed to register' };
-    platform.push!.failWith('registerDevice', error);
+    fakePushSdkOf(platform).failWith('registerDevice', error);
     await expect(pushWoosh.registerDevice()).rejects.toBe(error);
     expect(warn).toHaveBeenCalledWith(expect.any(String), error);
-    expect(platform.push!.calls).toEqual([['registerDevice']]);
+    expect(fakePushSdkOf(platform).calls).toEqual([['registerDevice']]);
   });
 
   it('fails with the status query’s error', async () => {
     const { platform, pushWoosh } = adapter({ os });
-    platform.push!.failWith('getRemoteNotificationStatus', 'No status');
+    fakePushSdkOf(platform).failWith('getRemoteNotificationStatus', 'No status');
     await expect(pushWoosh.registerDevice()).rejects.toBe('No status');
   });
 });
@@ -141,12 +142,12 @@ describe('unregisterDevice', () => {
   it('completes when the SDK reports success', async () => {
     const { platform, pushWoosh } = adapter({ os: 'android' });
     await expect(pushWoosh.unregisterDevice()).resolves.toBeUndefined();
-    expect(platform.push!.calls).toEqual([['unregisterDevice']]);
+    expect(fakePushSdkOf(platform).calls).toEqual([['unregisterDevice']]);
   });
 
   it('fails with the status the SDK reports', async () => {
     const { platform, pushWoosh } = adapter({ os: 'ios' });
-    platform.push!.failWith('unregisterDevice', 'Not registered');
+    fakePushSdkOf(platform).failWith('unregisterDevice', 'Not registered');
     await expect(pushWoosh.unregisterDevice()).rejects.toBe('Not registered');
   });
 });
@@ -155,15 +156,15 @@ describe('without a push SDK (a desktop run)', () => {
   it('starts nothing, and (un)registering fails plainly', async () => {
     const { pushWoosh } = adapter();
     expect(() => pushWoosh.init(...ids)).not.toThrow();
-    await expect(pushWoosh.registerDevice()).rejects.toBe(noPushSdk);
-    await expect(pushWoosh.unregisterDevice()).rejects.toBe(noPushSdk);
+    await expect(pushWoosh.registerDevice()).rejects.toBe(pushSdkUnavailable);
+    await expect(pushWoosh.unregisterDevice()).rejects.toBe(pushSdkUnavailable);
   });
 });
 
 describe('init and incoming messages', () => {
   function started() {
     const { platform, pushWoosh } = adapter({ os: 'ios' });
-    const sdk = platform.push!;
+    const sdk = fakePushSdkOf(platform);
     const handler = vi.fn();
     pushWoosh.init(...ids);
     pushWoosh.setPushMessageHandler(handler);
@@ -209,7 +210,7 @@ describe('init and incoming messages', () => {
   it('hands a message that waited for the start to the handler set in the same turn', async () => {
     const { platform, pushWoosh } = adapter({ os: 'android' });
     const handler = vi.fn();
-    platform.push!.deliver({ message: 'Opened the app' });
+    fakePushSdkOf(platform).deliver({ message: 'Opened the app' });
     pushWoosh.init(...ids);
     pushWoosh.setPushMessageHandler(handler);
     await settle();
@@ -219,9 +220,9 @@ describe('init and incoming messages', () => {
   it('does nothing with a message before a handler is set, but clears the badge', () => {
     const { platform, pushWoosh } = adapter({ os: 'ios' });
     pushWoosh.init(...ids);
-    platform.push!.badgeNumber = 2;
-    expect(() => platform.push!.deliver({ message: 'Rain' })).not.toThrow();
-    expect(platform.push!.badgeNumber).toBe(0);
+    fakePushSdkOf(platform).badgeNumber = 2;
+    expect(() => fakePushSdkOf(platform).deliver({ message: 'Rain' })).not.toThrow();
+    expect(fakePushSdkOf(platform).badgeNumber).toBe(0);
   });
 
   it('clears the badge even when the handler throws', () => {
@@ -248,8 +249,8 @@ describe('pushMessageAlert, through the registry', () => {
     const pushWoosh = pushWooshOf(services);
     pushWoosh.init(...ids);
     pushWoosh.setPushMessageHandler(pushMessageAlert(services.translation));
-    platform.push!.deliver({ message: '<b>4 mm</b> in Ede' });
-    platform.push!.deliver({ message: 'notifications.message' });
+    fakePushSdkOf(platform).deliver({ message: '<b>4 mm</b> in Ede' });
+    fakePushSdkOf(platform).deliver({ message: 'notifications.message' });
     await vi.waitFor(() => expect(platform.dialogs.shown).toHaveLength(2));
     expect(platform.dialogs.shownOptions()).toEqual([
       { message: '<b>4 mm</b> in Ede', title: 'Notificaties', button: 'OK' },

@@ -9,10 +9,8 @@ export type PushMessageHandler = (message: string) => void;
 
 export interface PushWooshDevices {
   os: OperatingSystem;
-  isDevice: boolean;
-  /** Present only on a device. */
-  push: PushSdk | null;
-  permissions: Permissions | null;
+  push: PushSdk;
+  permissions: Permissions;
 }
 
 /**
@@ -28,7 +26,6 @@ export class PushWoosh {
   /** Starts the SDK with the edition's identifiers; a later call starts it again. */
   init(applicationId: string, projectNumber: string): void {
     const sdk = this.devices.push;
-    if (!sdk) return;
     if (!this.subscribed) {
       this.subscribed = true;
       sdk.onPushNotification((message) => this.receive(sdk, message));
@@ -44,10 +41,8 @@ export class PushWoosh {
 
   /** Never fails: an error of the device counts as not enabled. */
   async areNotificationsEnabled(): Promise<boolean> {
-    const permissions = this.permissions();
-    if (!permissions) return false;
     try {
-      return await permissions.isRemoteNotificationsEnabled();
+      return await this.devices.permissions.isRemoteNotificationsEnabled();
     } catch (error) {
       console.log('Cannot determine if notifications are enabled:', error);
       return false;
@@ -59,11 +54,9 @@ export class PushWoosh {
    * a desktop run null. Rejects with the device's error.
    */
   async getNotificationsAuthorizationStatus(): Promise<PermissionAnswer> {
-    const permissions = this.permissions();
-    if (!permissions) return null;
     if (this.devices.os !== 'ios') return this.devices.os === 'android' ? true : null;
     try {
-      return answerOf(await permissions.getRemoteNotificationsAuthorizationStatus());
+      return answerOf(await this.devices.permissions.getRemoteNotificationsAuthorizationStatus());
     } catch (error) {
       console.log('Cannot get the notification authorization status:', error);
       throw error;
@@ -72,10 +65,9 @@ export class PushWoosh {
 
   /** Never fails. Only iOS prompts; elsewhere true at once (Android 13+ prompts at registration). */
   async requestNotificationsAuthorization(): Promise<boolean> {
-    const permissions = this.permissions();
-    if (!permissions || this.devices.os !== 'ios') return true;
+    if (this.devices.os !== 'ios') return true;
     try {
-      await permissions.requestRemoteNotificationsAuthorization();
+      await this.devices.permissions.requestRemoteNotificationsAuthorization();
       return true;
     } catch (error) {
       console.log('Notification authorization not given:', error);
@@ -85,10 +77,11 @@ export class PushWoosh {
 
   /**
    * Resolves with the push token, or null when the device will not show the notifications
-   * (the user refused at the system prompt). Rejects with the SDK's error.
+   * (the user refused at the system prompt). Rejects with the SDK's error, or with
+   * `pushSdkUnavailable` where no SDK runs.
    */
   async registerDevice(): Promise<string | null> {
-    const sdk = this.sdk();
+    const sdk = this.devices.push;
     let pushToken: string;
     try {
       ({ pushToken } = await sdk.registerDevice());
@@ -101,9 +94,9 @@ export class PushWoosh {
     return enabled === '1' ? pushToken : null;
   }
 
-  /** Rejects with the status the SDK reports. */
+  /** Rejects with the status the SDK reports, or with `pushSdkUnavailable` where no SDK runs. */
   async unregisterDevice(): Promise<void> {
-    await this.sdk().unregisterDevice();
+    await this.devices.push.unregisterDevice();
   }
 
   private receive(sdk: PushSdk, { message, userdata }: PushMessage): void {
@@ -115,20 +108,7 @@ export class PushWoosh {
     sdk.setApplicationIconBadgeNumber(0);
     if (userdata !== undefined) console.log(`Push message user data: ${JSON.stringify(userdata)}`);
   }
-
-  private permissions(): Permissions | null {
-    return this.devices.isDevice ? this.devices.permissions : null;
-  }
-
-  /** Callers use the SDK on a device only; anywhere else it is a plain failure. */
-  private sdk(): PushSdk {
-    if (!this.devices.push) throw noPushSdk;
-    return this.devices.push;
-  }
 }
-
-/** What registering and unregistering reject with where no push SDK is bound. */
-export const noPushSdk = 'No push service SDK on this platform';
 
 function answerOf(status: AuthorizationStatus): PermissionAnswer {
   if (status === 'not-requested') return null;

@@ -3,6 +3,6 @@ import { PushWoosh } from './PushWoosh';
 
 /** The run's push adapter; it loads with the notifications screen or the start-up push tasks. */
 export function pushWooshOf(services: Services): PushWoosh {
-  const { os, isDevice, push, permissions } = services.platform;
-  return services.shared('pushWoosh', () => new PushWoosh({ os, isDevice, push, permissions }));
+  const { os, push, permissions } = services.platform;
+  return services.shared('pushWoosh', () => new PushWoosh({ os, push, permissions }));
 }

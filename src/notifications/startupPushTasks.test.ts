@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices } from '@/location/testing';
-import type { FakePlatformOptions } from '@/platform/fakePlatform';
+import {
+  fakePermissionsOf,
+  fakePushSdkOf,
+  type FakePlatformOptions,
+} from '@/platform/fakePlatform';
 import {
   chooseFirstScreen,
   renewPushRegistration,
@@ -47,7 +51,7 @@ describe('first screen', () => {
 
 it('opens the rain gauge when the permission status cannot be read', async () => {
   const { services, platform } = start({ os: 'ios' });
-  platform.permissions?.failWith('getRemoteNotificationsAuthorizationStatus', 'no plugin');
+  fakePermissionsOf(platform).failWith('getRemoteNotificationsAuthorizationStatus', 'no plugin');
   expect(await chooseFirstScreen(services)).toEqual({ name: 'app.rainmeter' });
 });
 
@@ -100,7 +104,7 @@ describe('renewal', () => {
       keyValues: { ...registered, userDisabledNotifications: '1' },
     });
     await renewPushRegistration(services);
-    expect(platform.push?.calls ?? []).toEqual([]);
+    expect(fakePushSdkOf(platform).calls).toEqual([]);
   });
 
   it('starts the push service offline, but registers nothing', async () => {
@@ -111,7 +115,7 @@ describe('renewal', () => {
       permissions: enabled,
     });
     await renewPushRegistration(services);
-    const calls = (platform.push?.calls ?? []).map((call) => call[0]);
+    const calls = fakePushSdkOf(platform).calls.map((call) => call[0]);
     expect(calls).toContain('onDeviceReady');
     expect(calls).not.toContain('registerDevice');
     expect(platform.http.requests.filter((r) => r.url.includes('/v1/'))).toEqual([]);

@@ -14,7 +14,10 @@ import type { SplashScreen } from './splashScreen/SplashScreen';
 
 export type OperatingSystem = 'ios' | 'android' | 'web';
 
-/** Every device facility the app uses, bound once at start-up. */
+/**
+ * Every device facility the app uses, bound once at start-up. Where a run lacks a facility, a
+ * do-nothing binding gives that run's answers.
+ */
 export interface Platform {
   /** A native platform (iOS or Android); any other run is a desktop run. */
   readonly isDevice: boolean;
@@ -29,10 +32,7 @@ export interface Platform {
   readonly mapLibrary: MapLibraryLoader;
   readonly network: NetworkInformation;
   readonly geolocation: Geolocation;
-  /** Null in a desktop run: the browser asks for itself when a position is requested. */
-  readonly permissions: Permissions | null;
-  /** Null in a desktop run: no push SDK runs in a browser. */
-  readonly push: PushSdk | null;
-  /** Null where no analytics plugin is bound. */
-  readonly analytics: AnalyticsTracker | null;
+  readonly permissions: Permissions;
+  readonly push: PushSdk;
+  readonly analytics: AnalyticsTracker;
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
+import { NoAnalyticsTracker } from './analytics/NoAnalyticsTracker';
 import { CapacitorBrowser } from './browser/CapacitorBrowser';
 import { WindowBrowser } from './browser/WindowBrowser';
 import { createPlatform } from './createPlatform';
@@ -17,8 +18,10 @@ import { ScriptMapLibraryLoader } from './mapLibrary/ScriptMapLibraryLoader';
 import { CapacitorNetworkInformation } from './network/CapacitorNetworkInformation';
 import { NavigatorNetworkInformation } from './network/NavigatorNetworkInformation';
 import { StandInNetwork } from './network/testing/StandInNetwork';
+import { DesktopPermissions } from './permissions/DesktopPermissions';
 import { DiagnosticPermissions } from './permissions/DiagnosticPermissions';
 import { CordovaPushSdk } from './push/CordovaPushSdk';
+import { NoPushSdk } from './push/NoPushSdk';
 import { CapacitorSecureStore } from './secureStore/CapacitorSecureStore';
 import { MemorySecureStore } from './secureStore/MemorySecureStore';
 import { CapacitorSplashScreen } from './splashScreen/CapacitorSplashScreen';
@@ -43,9 +46,9 @@ describe('createPlatform', () => {
     expect(platform.mapLibrary).toBeInstanceOf(ScriptMapLibraryLoader);
     expect(platform.network).toBeInstanceOf(NavigatorNetworkInformation);
     expect(platform.geolocation).toBeInstanceOf(NavigatorGeolocation);
-    expect(platform.permissions).toBeNull();
-    expect(platform.push).toBeNull();
-    expect(platform.analytics).toBeNull();
+    expect(platform.permissions).toBeInstanceOf(DesktopPermissions);
+    expect(platform.push).toBeInstanceOf(NoPushSdk);
+    expect(platform.analytics).toBeInstanceOf(NoAnalyticsTracker);
   });
 
   it.each(['ios', 'android'] as const)('binds the Capacitor facilities on %s', async (os) => {
@@ -71,7 +74,7 @@ describe('createPlatform', () => {
     expect(platform.geolocation).toBeInstanceOf(CapacitorGeolocation);
     expect(platform.permissions).toBeInstanceOf(DiagnosticPermissions);
     expect(platform.push).toBeInstanceOf(CordovaPushSdk);
-    expect(platform.analytics).toBeNull();
+    expect(platform.analytics).toBeInstanceOf(NoAnalyticsTracker);
   });
 
   it('treats any other run as a desktop run', async () => {

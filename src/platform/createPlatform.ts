@@ -1,3 +1,4 @@
+import { NoAnalyticsTracker } from './analytics/NoAnalyticsTracker';
 import { WindowBrowser } from './browser/WindowBrowser';
 import { IonicDialogs } from './dialogs/IonicDialogs';
 import { NavigatorGeolocation } from './geolocation/NavigatorGeolocation';
@@ -6,7 +7,9 @@ import { LocalStorageKeyValueStore } from './keyValueStore/LocalStorageKeyValueS
 import { DocumentLifecycle } from './lifecycle/DocumentLifecycle';
 import { ScriptMapLibraryLoader } from './mapLibrary/ScriptMapLibraryLoader';
 import { NavigatorNetworkInformation } from './network/NavigatorNetworkInformation';
+import { DesktopPermissions } from './permissions/DesktopPermissions';
 import type { Platform } from './Platform';
+import { NoPushSdk } from './push/NoPushSdk';
 import { MemorySecureStore } from './secureStore/MemorySecureStore';
 import { NoSplashScreen } from './splashScreen/NoSplashScreen';
 
@@ -42,8 +45,8 @@ function desktopPlatform(): Platform {
     mapLibrary: new ScriptMapLibraryLoader(),
     network: new NavigatorNetworkInformation(),
     geolocation: new NavigatorGeolocation(),
-    permissions: null, // the browser asks for itself when a position is requested
-    push: null, // no push SDK runs in a browser
-    analytics: null,
+    permissions: new DesktopPermissions(),
+    push: new NoPushSdk(),
+    analytics: new NoAnalyticsTracker(),
   };
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { NoAnalyticsTracker } from './analytics/NoAnalyticsTracker';
 import { CapacitorBrowser } from './browser/CapacitorBrowser';
 import { CapacitorDialogs } from './dialogs/CapacitorDialogs';
 import { CapacitorGeolocation } from './geolocation/CapacitorGeolocation';
@@ -31,7 +32,7 @@ export async function devicePlatform(): Promise<Platform> {
     permissions: new DiagnosticPermissions(),
     push: new CordovaPushSdk(),
     // No analytics plugin is part of the app; an edition with a tracking id would add one here.
-    analytics: null,
+    analytics: new NoAnalyticsTracker(),
   };
 }
 

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, FakeHttp, MemoryKeyValueStore } from './fakePlatform';
+import {
+  createFakePlatform,
+  DesktopPermissions,
+  FakeAnalyticsTracker,
+  FakeHttp,
+  FakePermissions,
+  FakePushSdk,
+  MemoryKeyValueStore,
+  NoAnalyticsTracker,
+  NoPushSdk,
+} from './fakePlatform';
 
 describe('createFakePlatform', () => {
   it('is a desktop run by default', () => {
@@ -28,23 +38,35 @@ describe('createFakePlatform', () => {
     await expect(platform.secureStore.get('accessToken')).resolves.toBe('t');
   });
 
+  const desktopBinding = 'the desktop binding';
+
   it.each([
-    ['a desktop run', {}, null],
+    ['a desktop run', {}, desktopBinding],
     ['a device', { os: 'android' }, 'not-requested'],
     ['a desktop run told to have them', { permissions: { status: 'granted' } }, 'granted'],
-    ['a device told to have none', { os: 'ios', permissions: null }, null],
+    ['a device told to have the desktop binding', { os: 'ios', permissions: null }, desktopBinding],
   ] as const)('gives %s the permissions due', (_case, options, status) => {
     const { permissions } = createFakePlatform(options);
-    expect(permissions?.status ?? null).toBe(status);
+    if (status === desktopBinding) expect(permissions).toBeInstanceOf(DesktopPermissions);
+    else expect((permissions as FakePermissions).status).toBe(status);
   });
 
   it.each([
-    ['a desktop run', {}, null],
+    ['a desktop run', {}, desktopBinding],
     ['a device', { os: 'ios' }, 'fake-push-token'],
     ['a device told its token', { os: 'android', push: { pushToken: 't1' } }, 't1'],
-    ['a device told to have none', { os: 'android', push: null }, null],
+    ['a device told to have the desktop binding', { os: 'android', push: null }, desktopBinding],
   ] as const)('gives %s the push SDK due', (_case, options, token) => {
-    expect(createFakePlatform(options).push?.pushToken ?? null).toBe(token);
+    const { push } = createFakePlatform(options);
+    if (token === desktopBinding) expect(push).toBeInstanceOf(NoPushSdk);
+    else expect((push as FakePushSdk).pushToken).toBe(token);
+  });
+
+  it.each([
+    ['by default', {}, NoAnalyticsTracker],
+    ['when told', { analytics: true }, FakeAnalyticsTracker],
+  ] as const)('binds the analytics tracker due %s', (_case, options, tracker) => {
+    expect(createFakePlatform(options).analytics).toBeInstanceOf(tracker);
   });
 
   it('answers position requests as scripted at start', async () => {

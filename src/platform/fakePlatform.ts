@@ -1,4 +1,5 @@
 import { FakeAnalyticsTracker } from './analytics/FakeAnalyticsTracker';
+import { NoAnalyticsTracker } from './analytics/NoAnalyticsTracker';
 import { FakeBrowser } from './browser/FakeBrowser';
 import { FakeDialogs } from './dialogs/FakeDialogs';
 import { FakeGeolocation, type FakePositionOutcome } from './geolocation/FakeGeolocation';
@@ -8,13 +9,16 @@ import { FakeLifecycle } from './lifecycle/FakeLifecycle';
 import { FakeMapLibraryLoader } from './mapLibrary/FakeMapLibraryLoader';
 import { FakeNetworkInformation } from './network/FakeNetworkInformation';
 import type { ConnectionType } from './network/NetworkInformation';
+import { DesktopPermissions } from './permissions/DesktopPermissions';
 import { FakePermissions, type FakePermissionsState } from './permissions/FakePermissions';
 import type { OperatingSystem, Platform } from './Platform';
 import { FakePushSdk, type FakePushSdkState } from './push/FakePushSdk';
+import { NoPushSdk } from './push/NoPushSdk';
 import { FakeSecureStore } from './secureStore/FakeSecureStore';
 import { FakeSplashScreen } from './splashScreen/FakeSplashScreen';
 
 export { FakeAnalyticsTracker, type TrackerCall } from './analytics/FakeAnalyticsTracker';
+export { NoAnalyticsTracker } from './analytics/NoAnalyticsTracker';
 export { FakeBrowser } from './browser/FakeBrowser';
 export { FakeDialogs, type ConfirmAnswer, type ShownDialog } from './dialogs/FakeDialogs';
 export {
@@ -42,6 +46,7 @@ export {
   type GeocoderResultFields,
 } from './mapLibrary/FakeMaps';
 export { FakeNetworkInformation } from './network/FakeNetworkInformation';
+export { DesktopPermissions } from './permissions/DesktopPermissions';
 export {
   FakePermissions,
   notificationRefusal,
@@ -54,6 +59,7 @@ export {
   type FakePushSdkState,
   type PushSdkCall,
 } from './push/FakePushSdk';
+export { NoPushSdk } from './push/NoPushSdk';
 export { FakeSecureStore } from './secureStore/FakeSecureStore';
 export { FakeSplashScreen } from './splashScreen/FakeSplashScreen';
 
@@ -70,13 +76,16 @@ export interface FakePlatformOptions {
   /** How position requests end at start; a fix at `fakeDefaultPosition` by default. */
   position: FakePositionOutcome;
   /**
-   * The permission state at start, or null for none. By default a device has the fake's
-   * defaults and a desktop run none, as in the app.
+   * The permission state at start, or null for the desktop binding. By default a device has
+   * the fake's defaults and a desktop run the desktop binding, as in the app.
    */
   permissions: Partial<FakePermissionsState> | null;
-  /** The push SDK's answers at start, or null for none. By default only a device has one. */
+  /**
+   * The push SDK's answers at start, or null for the desktop binding. By default a device has
+   * the fake and a desktop run the desktop binding.
+   */
   push: Partial<FakePushSdkState> | null;
-  /** A fake tracker; by default none is bound, as in the app. */
+  /** A fake tracker; by default the do-nothing one is bound, as in the app. */
   analytics: boolean;
 }
 
@@ -92,9 +101,9 @@ export interface FakePlatform extends Platform {
   readonly mapLibrary: FakeMapLibraryLoader;
   readonly network: FakeNetworkInformation;
   readonly geolocation: FakeGeolocation;
-  readonly permissions: FakePermissions | null;
-  readonly push: FakePushSdk | null;
-  readonly analytics: FakeAnalyticsTracker | null;
+  readonly permissions: FakePermissions | DesktopPermissions;
+  readonly push: FakePushSdk | NoPushSdk;
+  readonly analytics: FakeAnalyticsTracker | NoAnalyticsTracker;
 }
 
 /** For unit tests: a desktop run ('web', no device) unless told otherwise. */
@@ -114,24 +123,36 @@ export function createFakePlatform(overrides: Partial<FakePlatformOptions> = {})
     mapLibrary: new FakeMapLibraryLoader(),
     network: new FakeNetworkInformation(overrides.connectionType, isDevice),
     geolocation: new FakeGeolocation(overrides.position),
-    permissions: fakePermissions(overrides.permissions, isDevice),
-    push: fakePush(overrides.push, isDevice),
-    analytics: overrides.analytics ? new FakeAnalyticsTracker() : null,
+    permissions: permissionsFor(overrides.permissions, isDevice),
+    push: pushFor(overrides.push, isDevice),
+    analytics: overrides.analytics ? new FakeAnalyticsTracker() : new NoAnalyticsTracker(),
   };
 }
 
-function fakePermissions(
+/** The fake permissions of a platform that has them; a test of a desktop binding fails here. */
+export function fakePermissionsOf(platform: FakePlatform): FakePermissions {
+  if (platform.permissions instanceof FakePermissions) return platform.permissions;
+  throw new Error('This platform has the desktop permissions binding, not the fake');
+}
+
+/** The fake push SDK of a platform that has one; a test of a desktop binding fails here. */
+export function fakePushSdkOf(platform: FakePlatform): FakePushSdk {
+  if (platform.push instanceof FakePushSdk) return platform.push;
+  throw new Error('This platform has the desktop push binding, not the fake');
+}
+
+function permissionsFor(
   state: Partial<FakePermissionsState> | null | undefined,
   isDevice: boolean,
-): FakePermissions | null {
-  if (state === null || (state === undefined && !isDevice)) return null;
+): FakePermissions | DesktopPermissions {
+  if (state === null || (state === undefined && !isDevice)) return new DesktopPermissions();
   return new FakePermissions(state);
 }
 
-function fakePush(
+function pushFor(
   state: Partial<FakePushSdkState> | null | undefined,
   isDevice: boolean,
-): FakePushSdk | null {
-  if (state === null || (state === undefined && !isDevice)) return null;
+): FakePushSdk | NoPushSdk {
+  if (state === null || (state === undefined && !isDevice)) return new NoPushSdk();
   return new FakePushSdk(state);
 }

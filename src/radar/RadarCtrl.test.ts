@@ -3,6 +3,7 @@ import { fakeServices } from '@/location/testing';
 import { rainViewerOf } from './rainViewerService';
 import {
   fakeDefaultPosition,
+  fakePermissionsOf,
   type FakeOutcome,
   type FakePlatformOptions,
 } from '@/platform/fakePlatform';
@@ -132,10 +133,10 @@ describe('RadarCtrl permission', () => {
     ['denied-always', { requested: true, authorized: false }, 0],
   ])('requests it and follows the answer %s', async (endsWith, authorization, maps) => {
     const screen = radarScreen({ status: 'not-requested' });
-    screen.platform.permissions!.requestEndsWith = endsWith;
+    fakePermissionsOf(screen.platform).requestEndsWith = endsWith;
     await screen.settled(screen.ctrl.entered());
     await screen.settled(screen.ctrl.requestLocationAuthorization());
-    expect(screen.platform.permissions?.calls.requestLocationAuthorization).toBe(1);
+    expect(fakePermissionsOf(screen.platform).calls.requestLocationAuthorization).toBe(1);
     expect(screen.ctrl.state.locationAuthorization).toEqual(authorization);
     expect(screen.made).toHaveLength(maps);
   });
@@ -152,17 +153,17 @@ describe('RadarCtrl permission', () => {
     'alerts a failing %s with the failure as JSON text',
     async (call) => {
       const screen = radarScreen({ status: 'not-requested' });
-      screen.platform.permissions!.failWith(call, { code: 7, message: 'No plugin' });
+      fakePermissionsOf(screen.platform).failWith(call, { code: 7, message: 'No plugin' });
       await screen.settled(screen.ctrl.entered());
       await screen.settled(screen.ctrl.requestLocationAuthorization());
       expect(screen.alerts()).toEqual(['Fout: {"code":7,"message":"No plugin"}']);
     },
   );
 
-  it('opens the app settings through the permission facility, and does nothing without it', async () => {
+  it('opens the app settings through the permission facility, and does nothing in a desktop run', async () => {
     const device = radarScreen({ status: 'denied-always' });
     await device.ctrl.openAppPermissionSettings();
-    expect(device.platform.permissions?.calls.openAppSettings).toBe(1);
+    expect(fakePermissionsOf(device.platform).calls.openAppSettings).toBe(1);
     await expect(radarScreen().ctrl.openAppPermissionSettings()).resolves.toBeUndefined();
   });
 });

@@ -22,8 +22,7 @@ export interface RadarDeps {
     Location,
     'getLocationAuthorizationStatus' | 'requestLocationAuthorization' | 'detectCurrentLocation'
   >;
-  /** Absent in a desktop run. */
-  permissions: Pick<Permissions, 'openAppSettings'> | null;
+  permissions: Pick<Permissions, 'openAppSettings'>;
   mapsInitialized: Promise<void>;
   /** The map library, or null when it did not load. */
   library: () => MapsNamespace | null;
@@ -99,7 +98,7 @@ export class RadarCtrl {
   /** The settings card's button. */
   async openAppPermissionSettings(): Promise<void> {
     try {
-      await this.deps.permissions?.openAppSettings();
+      await this.deps.permissions.openAppSettings();
     } catch (failure) {
       console.log('Cannot open the app settings:', failure);
     }

@@ -12,9 +12,9 @@ export type AuthorizationStatus =
   | 'unknown';
 
 /**
- * Location and remote-notification permission and the app's system settings. Absent in a
- * desktop run (the browser asks for itself when a position is requested). Rejections carry
- * the device's own error.
+ * Location and remote-notification permission and the app's system settings. A desktop run
+ * binds `DesktopPermissions`, which gives the desktop answers. Rejections carry the device's
+ * own error.
  */
 export interface Permissions {
   isLocationEnabled(): Promise<boolean>;

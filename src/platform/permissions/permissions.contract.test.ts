@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DesktopPermissions } from './DesktopPermissions';
 import { DiagnosticPermissions } from './DiagnosticPermissions';
 import { FakePermissions, notificationRefusal } from './FakePermissions';
 import type { AuthorizationStatus, Permissions } from './Permissions';
@@ -204,4 +205,36 @@ describe.each(subjects)('Permissions contract: $name', (subject) => {
       await expect(subject.create().permissions[call]()).rejects.toThrow(/iOS only/);
     },
   );
+});
+
+/**
+ * A desktop run's answers, one per call: the browser asks for itself when a position is
+ * requested, and has no app settings or remote notifications.
+ */
+const desktopAnswers: Record<keyof Permissions, unknown> = {
+  isLocationEnabled: true,
+  getLocationAuthorizationStatus: 'not-requested',
+  requestLocationAuthorization: 'granted',
+  openAppSettings: undefined,
+  isRemoteNotificationsEnabled: false,
+  getRemoteNotificationsAuthorizationStatus: 'not-requested',
+  requestRemoteNotificationsAuthorization: 'granted',
+  openNotificationSettings: undefined,
+};
+
+describe('Permissions contract: desktop (DesktopPermissions)', () => {
+  it.each(Object.entries(desktopAnswers))('answers %s with %j', async (call, answer) => {
+    const permissions = new DesktopPermissions();
+    await expect(permissions[call as keyof Permissions]()).resolves.toBe(answer);
+  });
+
+  it('stays unasked after the requests, so every use asks again', async () => {
+    const permissions = new DesktopPermissions();
+    await permissions.requestLocationAuthorization();
+    await permissions.requestRemoteNotificationsAuthorization();
+    await expect(permissions.getLocationAuthorizationStatus()).resolves.toBe('not-requested');
+    await expect(permissions.getRemoteNotificationsAuthorizationStatus()).resolves.toBe(
+      'not-requested',
+    );
+  });
 });

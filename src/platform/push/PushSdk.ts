@@ -26,8 +26,14 @@ export interface RemoteNotificationStatus {
 }
 
 /**
- * The push service's device SDK. Absent in a desktop run: no push SDK runs in a browser.
- * Rejections carry the SDK's own error or status value unchanged.
+ * What registering and unregistering reject with where no push SDK runs (a desktop run); kept
+ * as plain text, since a failure is shown to the user as JSON text.
+ */
+export const pushSdkUnavailable = 'No push service SDK on this platform';
+
+/**
+ * The push service's device SDK. A desktop run binds `NoPushSdk`. Rejections carry the SDK's
+ * own error or status value unchanged, or `pushSdkUnavailable` where there is no SDK.
  */
 export interface PushSdk {
   /** Starts the SDK; from then on it delivers messages, also those that were waiting. */

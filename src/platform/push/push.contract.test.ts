@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CordovaPushSdk } from './CordovaPushSdk';
 import { FakePushSdk, type AnsweringPushSdkCall } from './FakePushSdk';
-import type { PushMessage, PushSdk } from './PushSdk';
+import { NoPushSdk } from './NoPushSdk';
+import { pushSdkUnavailable, type PushMessage, type PushSdk } from './PushSdk';
 import { StandInPushPlugin } from './testing/StandInPushPlugin';
 
 interface Harness {
@@ -125,5 +126,33 @@ describe.each(subjects)('PushSdk contract: $name', (subject) => {
     deliver({ message: 'Rain' });
     await settle();
     expect([gone.mock.calls.length, kept.mock.calls.length]).toEqual([0, 1]);
+  });
+});
+
+/** A desktop run's answers: nothing can register, and the browser shows no remote notifications. */
+const desktopAnswers: [
+  call: AnsweringPushSdkCall,
+  outcome: 'resolves' | 'rejects',
+  value: unknown,
+][] = [
+  ['registerDevice', 'rejects', pushSdkUnavailable],
+  ['unregisterDevice', 'rejects', pushSdkUnavailable],
+  ['getRemoteNotificationStatus', 'resolves', { enabled: '0' }],
+];
+
+describe('PushSdk contract: desktop (NoPushSdk)', () => {
+  it.each(desktopAnswers)('%s %s with %j', async (call, outcome, value) => {
+    await expect(new NoPushSdk()[call]())[outcome].toEqual(value);
+  });
+
+  it('starts, sets the badge and subscribes without effect, and delivers nothing', async () => {
+    const sdk: PushSdk = new NoPushSdk();
+    const listener = vi.fn();
+    const unsubscribe = sdk.onPushNotification(listener);
+    sdk.onDeviceReady({ appid: 'A1B2C-D3E4F', projectid: '123456789012' });
+    sdk.setApplicationIconBadgeNumber(0);
+    await settle();
+    unsubscribe();
+    expect(listener).not.toHaveBeenCalled();
   });
 });
