@@ -38,7 +38,7 @@ const lighthouseRuns = quick ? 1 : 3;
 const radarSeconds = Number(args['radar-seconds'] ?? (quick ? 30 : 300));
 const radarJankSeconds = 30;
 const periodTransitionMs = 2000;
-// The app's timers (src/rain/RainMeterCtrl.ts, src/i18n/Loading.ts); importing them here would
+// The app's timers (src/rain/RainMeterCtrl.ts, src/busy/Loading.ts); importing them here would
 // pull the app's path aliases into the scripts' type check.
 const firstFetchDelayMs = 300;
 const minimumOverlayMs = 200;

@@ -1,7 +1,7 @@
 import { reactive, toRaw } from 'vue';
 import { persistedKeys, readJson } from '@/core/persistedKeys';
 import type { LanguageTables } from '@/i18n/LanguageTables';
-import type { Network } from '@/i18n/Network';
+import type { Network } from '@/connectivity/Network';
 import type { Geolocation, PositionOptions } from '@/platform/geolocation/Geolocation';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 import type { OperatingSystem } from '@/platform/Platform';

@@ -5,7 +5,7 @@ import type { Config } from '@/core/editions/Config';
 import type { Global } from '@/core/Global';
 import type { Navigation } from '@/core/navigation/Navigation';
 import { persistedKeys } from '@/core/persistedKeys';
-import type { Loading } from '@/i18n/Loading';
+import type { Loading } from '@/busy/Loading';
 import type { Translation } from '@/i18n/Translation';
 import type { Location } from '@/location/Location';
 import { hasCoordinates, type LocationRecord } from '@/core/LocationRecord';

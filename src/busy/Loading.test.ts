@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading } from './Loading';
-import { tablesServing } from './testing';
+import { tablesServing } from '@/i18n/testing';
 
 const nl = { notifications: { registering: 'Registreren...' }, bold: { word: '<b>nu</b>' } };
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import type { LanguageTables } from './LanguageTables';
-import { escapeHtml } from './markup';
-import { isEmptySpec, itemsOf, makeTransString, type MessageSpec } from './messageSpec';
+import type { LanguageTables } from '@/i18n/LanguageTables';
+import { escapeHtml } from '@/i18n/markup';
+import { isEmptySpec, itemsOf, makeTransString, type MessageSpec } from '@/i18n/messageSpec';
 
 /** The overlay never flashes: it stays up at least this long. */
 export const minimumOverlayMs = 200;
