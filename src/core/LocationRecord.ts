@@ -11,6 +11,13 @@ export interface Address {
   countryCode: string | null;
 }
 
+/** What a position detection or address search found: a place, or the reason it failed. */
+export interface DetectionResult {
+  location?: Coordinates;
+  address?: Address;
+  error?: string;
+}
+
 /** A place as the app stores it. Older or partial records may lack parts. */
 export interface LocationRecord {
   address?: Partial<Address>;

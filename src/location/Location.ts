@@ -15,22 +15,17 @@ import {
 import {
   isLocationList,
   isLocationRecord,
-  type Address,
   type Coordinates,
+  type DetectionResult,
   type LocationRecord,
 } from '@/core/LocationRecord';
 import { formatAddress, printLocationData } from './locationTexts';
-import { determinePermissionStatus, type PermissionAnswer } from './permissionStatus';
+import type { PermissionAnswer } from '@/core/PermissionAnswer';
+import { determinePermissionStatus } from './permissionStatus';
 import { positionError } from './positionError';
 import { withPreviousLocation } from './previousLocations';
 
 /** What detection and search give: a place, or an error text (a key or plain text). */
-export interface DetectionResult {
-  location?: Coordinates;
-  address?: Address;
-  error?: string;
-}
-
 export const positionOptions: PositionOptions = { timeoutMs: 10000, highAccuracy: false };
 
 export interface LocationDevices {

@@ -11,7 +11,8 @@ import type { Translation } from '@/i18n/Translation';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 import type { OperatingSystem } from '@/platform/Platform';
 import type { Precipitation } from '@/remote/Precipitation';
-import type { DetectionResult, Location } from './Location';
+import type { DetectionResult } from '@/core/LocationRecord';
+import type { Location } from './Location';
 import { hasCoordinates, type LocationRecord } from '@/core/LocationRecord';
 import { shortestDecimal } from '@/remote/coordinates';
 

@@ -1,8 +1,6 @@
+import type { PermissionAnswer } from '@/core/PermissionAnswer';
 import type { OperatingSystem } from '@/platform/Platform';
 import type { AuthorizationStatus } from '@/platform/permissions/Permissions';
-
-/** true (granted), false (denied) or null (not yet asked, or no answer). */
-export type PermissionAnswer = boolean | null;
 
 export function determinePermissionStatus(
   status: AuthorizationStatus,

@@ -7,7 +7,6 @@ import type { Navigation } from '@/core/navigation/Navigation';
 import { persistedKeys } from '@/core/persistedKeys';
 import type { Loading } from '@/busy/Loading';
 import type { Translation } from '@/i18n/Translation';
-import type { Location } from '@/location/Location';
 import { hasCoordinates, type LocationRecord } from '@/core/LocationRecord';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 import type { OperatingSystem } from '@/platform/Platform';
@@ -18,12 +17,20 @@ import { isEmailAddress } from './emailAddress';
 import { printAddress } from './printAddress';
 import { pushMessageAlert, type PushWoosh } from './PushWoosh';
 
+/** What the screen asks of the location service: the places it offers and the one it keeps. */
+export interface NotificationPlaces {
+  getNotificationLocation(): LocationRecord;
+  setCurrentNotificationLocation(place: LocationRecord): void;
+  getUserLocation(): LocationRecord;
+  getPreviousLocations(): LocationRecord[];
+}
+
 export interface NotificationsDeps {
   config: Config;
   global: Global;
   pushWoosh: PushWoosh;
   backend: Backend;
-  location: Location;
+  location: NotificationPlaces;
   loading: Loading;
   translation: Translation;
   navigation: Navigation;

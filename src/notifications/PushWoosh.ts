@@ -1,5 +1,5 @@
 import type { Translation } from '@/i18n/Translation';
-import type { PermissionAnswer } from '@/location/permissionStatus';
+import type { PermissionAnswer } from '@/core/PermissionAnswer';
 import type { AuthorizationStatus, Permissions } from '@/platform/permissions/Permissions';
 import type { OperatingSystem } from '@/platform/Platform';
 import type { PushMessage, PushSdk } from '@/platform/push/PushSdk';

@@ -3,9 +3,8 @@ import { rainViewerOf } from './rainViewerService';
 import { reactive } from 'vue';
 import { failureText } from '@/i18n/failureText';
 import type { Translation } from '@/i18n/Translation';
-import type { DetectionResult, Location } from '@/location/Location';
-import type { Coordinates } from '@/core/LocationRecord';
-import type { PermissionAnswer } from '@/location/permissionStatus';
+import type { Coordinates, DetectionResult } from '@/core/LocationRecord';
+import type { PermissionAnswer } from '@/core/PermissionAnswer';
 import type { LatLngLike, MapView, MapsNamespace } from '@/platform/mapLibrary/MapLibrary';
 import type { Permissions } from '@/platform/permissions/Permissions';
 import type { RainViewer } from './RainViewer';
@@ -16,12 +15,16 @@ export const desktopPosition: Coordinates = { lat: 51.5648169, long: 5.076441 };
 /** Time for the map area, shown once `authorized` became true, to be laid out. */
 export const mapSetupDelayMs = 50;
 
+/** What the radar asks of the location service: the permission, and a position fix. */
+export interface RadarPositioning {
+  getLocationAuthorizationStatus(): Promise<PermissionAnswer>;
+  requestLocationAuthorization(): Promise<PermissionAnswer>;
+  detectCurrentLocation(): Promise<DetectionResult>;
+}
+
 export interface RadarDeps {
   isDevice: boolean;
-  location: Pick<
-    Location,
-    'getLocationAuthorizationStatus' | 'requestLocationAuthorization' | 'detectCurrentLocation'
-  >;
+  location: RadarPositioning;
   permissions: Pick<Permissions, 'openAppSettings'>;
   mapsInitialized: Promise<void>;
   /** The map library, or null when it did not load. */
