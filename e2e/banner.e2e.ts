@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { eventually } from './support/rainGauge';
 import { useApp, waitForPath } from './support/app';
 import { backendBanner, controlBackend } from './support/backendStandIn';
 import { returningUser } from './support/fixtures';
 import { phones } from './support/phones';
 
 const { openApp } = useApp();
-const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
 
 afterEach(() => controlBackend('reset'));
 

@@ -1,12 +1,12 @@
 import type { Page, Route } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { eventually, openRainGauge } from './support/rainGauge';
 import { useApp, waitForPath } from './support/app';
 import { controlBackend } from './support/backendStandIn';
 import { returningUser } from './support/fixtures';
 import { controlRain } from './support/rainStandIn';
 
 const { openApp } = useApp();
-const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
 // The browser logs each failed request itself; nothing else may reach the console as an error.
 const expectedErrors = [/Failed to load resource/];
 const jsonKeys = ['userLocation', 'notificationLocation', 'previousLocations'];
@@ -76,12 +76,7 @@ async function expectCleanEnd(page: Page) {
   expect(broken).toEqual([]);
 }
 
-async function rainGauge() {
-  const page = await openApp('config-korvel-nl-2020', { storage: returningUser, expectedErrors });
-  await waitForPath(page, '/app/rainmeter');
-  await eventually(() => page.locator('.gauge-slide .total').textContent()).toMatch(/^\d+ mm$/);
-  return page;
-}
+const rainGauge = () => openRainGauge(openApp, { expectedErrors });
 
 /** Opens the period slide, whose week chart loads untouched first. */
 async function periodSlide() {

@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { eventually, openRainGauge } from './support/rainGauge';
 import { useApp, waitForPath } from './support/app';
 import { controlBackend } from './support/backendStandIn';
 import { returningUser, utrecht } from './support/fixtures';
 import { controlRain } from './support/rainStandIn';
 
 const { openApp } = useApp();
-const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
 const expectedErrors = [/Failed to load resource/];
 const payload = '<img src=x onerror="window.__pwned=1">';
 
@@ -21,12 +21,8 @@ async function expectInert(page: Page) {
   expect(await page.locator('img[src="x"], b[onmouseover]').count()).toBe(0);
 }
 
-async function rainGauge(storage: Record<string, string> = returningUser) {
-  const page = await openApp('config-korvel-nl-2020', { storage, expectedErrors });
-  await waitForPath(page, '/app/rainmeter');
-  await eventually(() => page.locator('.gauge-slide .total').textContent()).toMatch(/ mm$/);
-  return page;
-}
+const rainGauge = (storage: Record<string, string> = returningUser) =>
+  openRainGauge(openApp, { storage, expectedErrors });
 
 describe('markup from outside the app shows as text', () => {
   it('in a geocoded address, in the pop-up and the stored place on the gauge', async () => {

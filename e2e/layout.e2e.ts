@@ -7,6 +7,7 @@ import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { eventually } from './support/rainGauge';
 import { useApp, waitForPath, type OpenOptions } from './support/app';
 import type { E2eEdition } from './support/editions';
 import { returningUser } from './support/fixtures';
@@ -14,7 +15,6 @@ import { layoutViewports } from './support/phones';
 import { controlRain } from './support/rainStandIn';
 
 const { openApp } = useApp();
-const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
 const shotsDir = fileURLToPath(new URL(`./artifacts/${inject('look')}/layout/`, import.meta.url));
 
 beforeAll(() => controlRain('now', { iso: new Date().toISOString() }));

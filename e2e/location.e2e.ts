@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { eventually } from './support/rainGauge';
 import { useApp, waitForPath } from './support/app';
 import { returningUser } from './support/fixtures';
 import { layoutViewports } from './support/phones';
 
 const { openApp } = useApp();
-const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(name), key);
 

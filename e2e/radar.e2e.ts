@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { eventually } from './support/rainGauge';
 import { useApp, waitForPath } from './support/app';
 import { returningUser } from './support/fixtures';
 
 const { openApp } = useApp();
-const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
 const radarTile =
   /^http:\/\/127\.0\.0\.1:\d+\/v2\/radar\/([0-9a-f]{12})\/256\/7\/\d+\/\d+\/2\/1_1\.png$/;
 // The desktop run's fixed place (51.5648169, 5.076441) lies in this zoom-7 tile.

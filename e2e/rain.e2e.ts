@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { useApp, waitForPath } from './support/app';
-import { returningUser, utrecht } from './support/fixtures';
+import { eventually, openRainGauge, rainScreen } from './support/rainGauge';
+import { useApp } from './support/app';
+import { utrecht } from './support/fixtures';
 import { controlRain, expectedTotal, rainAnswer } from './support/rainStandIn';
 
 const { openApp } = useApp();
-const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
 const place = `${utrecht.lat}/${utrecht.long}`;
 
 // The stand-in's clock stands still at the app's present, so both read the same blocks.
@@ -13,11 +13,8 @@ beforeAll(() => controlRain('now', { iso: new Date().toISOString() }));
 afterAll(() => controlRain('reset'));
 
 async function rainGauge(options: { expectedErrors?: RegExp[] } = {}) {
-  const page = await openApp('config-korvel-nl-2020', { storage: returningUser, ...options });
-  await waitForPath(page, '/app/rainmeter');
-  const total = page.locator('.gauge-slide .total');
-  await eventually(() => total.textContent()).toMatch(/^\d+ mm$/);
-  return { page, total };
+  const page = await openRainGauge(openApp, options);
+  return { page, total: page.locator(rainScreen.total) };
 }
 
 /** A finger drawn sideways across the screen, as the touch screen reports it. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { persistedKeys } from '../src/core/persistedKeys';
+import { eventually } from './support/rainGauge';
 import { useApp } from './support/app';
 import { returningUser } from './support/fixtures';
 
 const { openApp } = useApp();
-const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
 
 /** The screens a start may end on. */
 const screens =
