@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { eventually } from './support/rainGauge';
-import { useApp, waitForPath, type OpenOptions } from './support/app';
+import { animationsSettled } from './support/animations';
+import { openInApp, useApp, waitForPath, type OpenOptions } from './support/app';
 import type { E2eEdition } from './support/editions';
 import { returningUser } from './support/fixtures';
 import { layoutViewports } from './support/phones';
@@ -21,27 +22,6 @@ beforeAll(() => controlRain('now', { iso: new Date().toISOString() }));
 afterAll(() => controlRain('reset'));
 
 type LayoutCase = (typeof layoutViewports)[number];
-
-/** Opens a path in the running app as a link into it does: the router follows the address. */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.replaceState(null, '', target);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await waitForPath(page, path);
-}
-
-/** Waits until transitions and animations of finite length have ended. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime))
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
 
 /**
  * What scrolls or reaches sideways past the viewport: scrollers (the document and any element
@@ -153,7 +133,7 @@ function readableTitle(page: Page): Promise<{ title: string; readable: string }>
  * or all of a shorter one).
  */
 async function checkScreen(page: Page, at: LayoutCase, screen: string): Promise<void> {
-  await settled(page);
+  await animationsSettled(page);
   const dir = `${shotsDir}${at.name.replace(/[^a-z0-9]+/gi, '-')}/`;
   await mkdir(dir, { recursive: true });
   await page.screenshot({ path: `${dir}${screen}.png` });
@@ -216,7 +196,7 @@ describe.each(layoutViewports)('at $name', (at) => {
   it('the rain gauge shows cup, total, span, hour selector and button; the period slide its chart and selectors', async () => {
     const page = await rainGauge(at);
     const gauge = page.locator('.gauge-slide');
-    await settled(page);
+    await animationsSettled(page);
     await expectInViewport(page, 'the measuring cup', gauge.locator('.measuring-cup'));
     await expectInViewport(page, 'the total', gauge.locator('.total'));
     await expectInViewport(page, 'the time span', gauge.locator('.span'));
@@ -233,7 +213,7 @@ describe.each(layoutViewports)('at $name', (at) => {
     await eventually(() => period.locator('.rain-bar').count()).toBe(7);
     await eventually(() => period.locator('.period-title').textContent()).toMatch(/ - /);
     await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
-    await settled(page);
+    await animationsSettled(page);
     await expectInViewport(page, 'the period title', period.locator('.period-title'));
     await expectInViewport(page, 'the period chart', period.locator('.period-chart svg'));
     await expectInViewport(page, 'the period selectors', period.locator('select'));

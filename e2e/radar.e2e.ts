@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { eventually } from './support/rainGauge';
-import { useApp, waitForPath } from './support/app';
+import { openInApp, useApp, waitForPath } from './support/app';
 import { returningUser } from './support/fixtures';
 
 const { openApp } = useApp();
@@ -9,18 +9,6 @@ const radarTile =
   /^http:\/\/127\.0\.0\.1:\d+\/v2\/radar\/([0-9a-f]{12})\/256\/7\/\d+\/\d+\/2\/1_1\.png$/;
 // The desktop run's fixed place (51.5648169, 5.076441) lies in this zoom-7 tile.
 const centreTile = '/256/7/65/42/2/1_1.png';
-
-/**
- * Opens a path in the running app as a link into it does: the router follows the address.
- * The built edition lists no radar in its menu, yet its route exists in every edition.
- */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.replaceState(null, '', target);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await waitForPath(page, path);
-}
 
 /** The ids of the radar frames whose tiles the page asked for. */
 function watchFrames(page: Page): Set<string> {

@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import type { AxeResults } from 'axe-core';
+import { animationsSettled } from './animations';
 
 const require = createRequire(import.meta.url);
 let axeSource: Promise<string> | undefined;
@@ -19,16 +20,8 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.evaluate(`${await axeSource}\n;undefined`);
   }
-  // Half-faded content (an alert coming in) would read as low contrast: let finite
-  // animations end first; spinners run forever and are left alone.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime))
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  // Half-faded content (an alert coming in) would read as low contrast.
+  await animationsSettled(page);
   const results = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     return (await axe.run(document, {

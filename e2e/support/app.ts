@@ -192,3 +192,12 @@ export async function waitForPath(page: Page, ...paths: string[]): Promise<void>
     });
   }
 }
+
+/** Opens a path in the running app as a link into it does: the router follows the address. */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.replaceState(null, '', target);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await waitForPath(page, path);
+}
