@@ -7,16 +7,8 @@ import { returningUser } from './fixtures';
 /** Polls `read` until the assertion after it holds; long enough for a slow machine. */
 export const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
 
-/** Where the rain screens show what the tests read. */
-export const rainScreen = {
-  total: '.gauge-slide .total',
-  span: '.gauge-slide .span',
-  hourSelector: '.gauge-slide select',
-  segmentButton: '.segment-button',
-  periodBar: '.period-chart .rain-bar',
-  periodTitle: '.period-title',
-  busyOverlay: '.loading-backdrop',
-} as const;
+/** Where the rain gauge shows its total. */
+export const rainScreen = { total: '.gauge-slide .total' } as const;
 
 type OpenApp = (edition: E2eEdition, options?: OpenOptions) => Promise<Page>;
 
