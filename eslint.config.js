@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import vue from 'eslint-plugin-vue';
@@ -37,6 +38,49 @@ const deviceWindowProperties = ['window', 'globalThis', 'self'].flatMap((object)
 const documentProperties = [
   { object: 'document', property: 'cookie', message: 'Stored values go through src/platform/.' },
 ];
+
+// One-way layers (scripts/layers.json, highest first): a folder imports only its own layer's
+// shared folders and lower layers, and no feature imports another. Tests and their fixtures
+// may also use the composition root's wiring (scripts/layers.ts leaves them out too).
+const layerTable = JSON.parse(readFileSync(new URL('./scripts/layers.json', import.meta.url)));
+const layerNames = Object.keys(layerTable);
+function forbiddenFor(folder, { tests }) {
+  const layer = layerNames.find((name) => layerTable[name].includes(folder));
+  const higher = layerNames
+    .slice(0, layerNames.indexOf(layer))
+    .flatMap((name) => layerTable[name])
+    .filter((name) => !(tests && name === 'app'));
+  const siblings =
+    layer === 'features' ? layerTable.features.filter((name) => name !== folder) : [];
+  return [...higher, ...siblings];
+}
+function layerRules(folder, tests) {
+  const forbidden = forbiddenFor(folder, { tests });
+  const patterns = folder === 'platform' ? [] : [...deviceFacilityImports.patterns];
+  if (forbidden.length > 0) {
+    patterns.push({
+      group: forbidden.flatMap((name) => [
+        `@/${name}`,
+        `@/${name}/*`,
+        `../${name}/*`,
+        `../../${name}/*`,
+      ]),
+      message: `${folder}/ imports neither a higher layer nor another feature (docs/architecture.md).`,
+    });
+  }
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+const testFiles = ['**/*.test.ts', '**/testing.ts'];
+const layerBlocks = Object.values(layerTable)
+  .flat()
+  .flatMap((folder) => [
+    {
+      files: [`src/${folder}/**/*.{ts,vue}`],
+      ignores: testFiles.map((glob) => `src/${folder}/${glob}`),
+      rules: layerRules(folder, false),
+    },
+    { files: testFiles.map((glob) => `src/${folder}/${glob}`), rules: layerRules(folder, true) },
+  ]);
 
 export default tseslint.config(
   {
@@ -82,6 +126,7 @@ export default tseslint.config(
       'no-restricted-properties': ['error', ...deviceWindowProperties, ...documentProperties],
     },
   },
+  ...layerBlocks,
   {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

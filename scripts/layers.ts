@@ -2,38 +2,23 @@
  * Lists the imports between the top folders of src/ and says which go the wrong way. The
  * layers, highest first: the composition root, the features, the shared folders, the
  * device-facility layer. A folder imports its own layer's shared folders and anything below;
- * a feature never imports another feature.
+ * a feature never imports another feature. Tests and their fixtures (`testing.ts`) are left out.
  *
  *   npx tsx scripts/layers.ts        prints the table; exits 1 when an import goes upwards
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import layerJson from './layers.json';
 
-export const layers = {
-  app: 3,
-  location: 2,
-  rain: 2,
-  radar: 2,
-  notifications: 2,
-  screens: 2,
-  core: 1,
-  i18n: 1,
-  remote: 1,
-  connectivity: 1,
-  analytics: 1,
-  busy: 1,
-  theme: 1,
-  assets: 1,
-  platform: 0,
-} as const satisfies Record<string, number>;
-
-type Folder = keyof typeof layers;
-const features = new Set<string>(
-  Object.entries(layers)
-    .filter(([, layer]) => layer === 2)
-    .map(([name]) => name),
+/** The layers, highest first, each with its top folders; eslint.config.js reads the same table. */
+const layerTable: Record<string, string[]> = layerJson;
+const rank = Object.fromEntries(
+  Object.values(layerTable).flatMap((folders, index, all) =>
+    folders.map((folder) => [folder, all.length - 1 - index]),
+  ),
 );
+const features = new Set(layerTable.features);
 
 const src = fileURLToPath(new URL('../src/', import.meta.url));
 
@@ -43,11 +28,16 @@ function folderOf(file: string): string {
   return rest.length === 0 ? 'app' : (top ?? 'app');
 }
 
+/** Tests and their fixtures may build a feature as the root wires it, so they are left out. */
+function isTestCode(name: string): boolean {
+  return /\.test\.ts$/.test(name) || name === 'testing.ts';
+}
+
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return sourceFiles(path);
-    return /\.(ts|vue)$/.test(entry.name) && !/\.test\.ts$/.test(entry.name) ? [path] : [];
+    return /\.(ts|vue)$/.test(entry.name) && !isTestCode(entry.name) ? [path] : [];
   });
 }
 
@@ -75,8 +65,8 @@ export interface Edge {
 
 function isWrong(from: string, to: string): boolean {
   if (from === to) return false;
-  const above = layers[from as Folder] ?? 2;
-  const below = layers[to as Folder] ?? 2;
+  const above = rank[from] ?? rank.rain ?? 0;
+  const below = rank[to] ?? rank.rain ?? 0;
   if (features.has(from) && features.has(to)) return true;
   return below > above;
 }

@@ -12,7 +12,7 @@ import App from './App.vue';
 import { bindBackKey } from '@/core/navigation/backKey';
 import { pendingPath } from '@/core/routes';
 import { buildRoutes, preloadScreen } from './routes';
-import { provideServices, Services } from '@/core/services';
+import { provideServices, Services } from './services';
 import AppShell from '@/core/shell/AppShell.vue';
 import { decideFirstScreen } from './startup/firstRunDecision';
 import { platformReadyStep } from './startup/platformReadyStep';

@@ -4,17 +4,20 @@ import { pendingPath, screenRoutes, type RouteName } from '@/core/routes';
 
 type ScreenComponent = () => Promise<Component | { default: Component }>;
 
-/** The code of each screen, loaded when the screen is first entered (or preloaded). */
+/**
+ * The code of each screen, loaded when the screen is first entered (or preloaded); screens
+ * with a controller load with their wiring (./screens/), which provides its parts.
+ */
 const screenComponents: Record<RouteName, ScreenComponent> = {
   'app.about': () => import('@/screens/AboutView.vue'),
-  'app.disclaimer': () => import('@/screens/DisclaimerView.vue'),
-  'app.rainmeter': () => import('@/rain/RainMeterView.vue'),
-  'app.notifications': () => import('@/notifications/NotificationsView.vue'),
+  'app.disclaimer': () => import('./screens/disclaimer'),
+  'app.rainmeter': () => import('./screens/rainMeter'),
+  'app.notifications': () => import('./screens/notifications'),
   'app.precipitationSurplus': () => import('@/screens/PrecipitationSurplusView.vue'),
-  'app.location': () => import('@/location/LocationView.vue'),
-  'app.language': () => import('@/i18n/LanguageView.vue'),
-  'app.radar': () => import('@/radar/RadarView.vue'),
-  'app.outdated': () => import('@/screens/OutdatedView.vue'),
+  'app.location': () => import('./screens/location'),
+  'app.language': () => import('./screens/language'),
+  'app.radar': () => import('./screens/radar'),
+  'app.outdated': () => import('./screens/outdated'),
 };
 
 export function buildRoutes(shell: Component, defaultPath: string | null): RouteRecordRaw[] {

@@ -1,10 +1,11 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { config } from '@/core/editions/config-korvel-be';
-import { Services } from '@/core/services';
-import { emptyScreensRouter } from '@/location/testing';
+import { Services } from '@/app/services';
+import { emptyScreensRouter } from '@/app/testing';
 import { createFakePlatform } from '@/platform/fakePlatform';
-import { LanguageCtrl, languageCtrlDeps } from './LanguageCtrl';
+import { languageCtrlDeps } from '@/app/screens/language';
+import { LanguageCtrl } from './LanguageCtrl';
 
 const weekShort = (text: string) => ({ rainmeter: { period: { week_short: text } } });
 

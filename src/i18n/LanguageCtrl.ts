@@ -1,5 +1,4 @@
-import type { Services } from '@/core/services';
-import { reactive } from 'vue';
+import { reactive, type InjectionKey } from 'vue';
 import type { SupportedLanguage } from '@/core/editions/Config';
 import type { Global } from '@/core/Global';
 import type { LanguageCode } from '@/core/languages';
@@ -22,6 +21,9 @@ export interface LanguageCtrlDeps {
   hideSplash: () => Promise<void>;
   redirectToHome: boolean;
 }
+
+/** Provided by the composition root for each instance of the screen. */
+export const languageCtrlDepsKey: InjectionKey<LanguageCtrlDeps> = Symbol('languageCtrlDeps');
 
 /** The language screen: the edition's languages, one of them selected; a pick switches at once. */
 export class LanguageCtrl {
@@ -88,21 +90,4 @@ export class LanguageCtrl {
     store.set(persistedKeys.userLanguage, selected.language);
     store.set(persistedKeys.userLocale, selected.locale);
   }
-}
-
-/** The controller's parts from the app's services; the screen and its unit tests both use it. */
-export function languageCtrlDeps(services: Services, redirectToHome: boolean): LanguageCtrlDeps {
-  const { platform } = services;
-  return {
-    languages: services.config.supportedLanguages,
-    localeFactory: services.localeFactory,
-    store: platform.keyValueStore,
-    global: services.global,
-    chartData: services.chartData,
-    navigation: services.navigation,
-    fetchBanner: () => services.banner.fetchAfterLanguageChange(),
-    deviceReady: () => platform.lifecycle.deviceReady(),
-    hideSplash: () => platform.splashScreen.hide(),
-    redirectToHome,
-  };
 }

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { config } from '@/core/editions/config-korvel-nl-2020';
-import { provideServices, Services } from '@/core/services';
+import { provideServices, Services } from '@/app/services';
 import { createFakePlatform } from '@/platform/fakePlatform';
 import TranslatedMarkup from './TranslatedMarkup.vue';
 

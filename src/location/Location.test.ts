@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePermissionsOf } from '@/platform/fakePlatform';
 import { geocoderResult } from '@/platform/mapLibrary/FakeMaps';
-import { fakeServices } from './testing';
+import { fakeServices } from '@/app/testing';
 
 const ede = { address: { city: 'Ede' }, location: { lat: 52.04, long: 5.66 } };
 

@@ -2,8 +2,9 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePermissionsOf, type FakePlatformOptions } from '@/platform/fakePlatform';
 import { geocoderResult } from '@/platform/mapLibrary/FakeMaps';
-import { locationCtrlDeps, LocationCtrl } from './LocationCtrl';
-import { fakeServices } from './testing';
+import { locationCtrlDeps } from '@/app/screens/location';
+import { LocationCtrl } from './LocationCtrl';
+import { fakeServices } from '@/app/testing';
 
 const nl = {
   dialog: { ok: 'OK', error: 'Fout', info: 'Info', confirm: 'Bevestigen', cancel: 'Annuleren' },

@@ -1,5 +1,4 @@
-import type { Services } from '@/core/services';
-import { reactive } from 'vue';
+import { reactive, type InjectionKey } from 'vue';
 import type { Global } from '@/core/Global';
 import type { Navigation } from '@/core/navigation/Navigation';
 import { persistedKeys } from '@/core/persistedKeys';
@@ -30,6 +29,9 @@ export interface LocationCtrlDeps {
   isDevice: boolean;
   startMode: boolean;
 }
+
+/** Provided by the composition root for each instance of the screen. */
+export const locationCtrlDepsKey: InjectionKey<LocationCtrlDeps> = Symbol('locationCtrlDeps');
 
 type Unknown = -1;
 
@@ -272,23 +274,4 @@ export class LocationCtrl {
   private alertFailure(failure: unknown): Promise<void> {
     return this.alert(failureText(failure), 'dialog.error');
   }
-}
-
-/** The controller's parts from the app's services; the screen and its unit tests both use it. */
-export function locationCtrlDeps(services: Services, startMode: boolean): LocationCtrlDeps {
-  const { platform } = services;
-  return {
-    location: services.location,
-    precipitation: services.api.Get.Precipitation,
-    loading: services.loading,
-    network: services.network,
-    translation: services.translation,
-    global: services.global,
-    navigation: services.navigation,
-    store: platform.keyValueStore,
-    hideSplash: () => platform.splashScreen.hide(),
-    os: platform.os,
-    isDevice: platform.isDevice,
-    startMode,
-  };
 }

@@ -1,13 +1,14 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices } from '@/location/testing';
+import { fakeServices } from '@/app/testing';
 import {
   fakePermissionsOf,
   fakePushSdkOf,
   type FakePlatformOptions,
 } from '@/platform/fakePlatform';
 import type { HttpRequest } from '@/platform/http/Http';
-import { notificationsDeps, NotificationsCtrl } from './NotificationsCtrl';
+import { notificationsDeps } from '@/app/screens/notifications';
+import { NotificationsCtrl } from './NotificationsCtrl';
 import { printAddress } from './printAddress';
 
 const utrecht = {

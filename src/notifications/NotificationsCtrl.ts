@@ -1,6 +1,4 @@
-import type { Services } from '@/core/services';
-import { pushWooshOf } from './pushWooshService';
-import { reactive } from 'vue';
+import { reactive, type InjectionKey } from 'vue';
 import type { Config } from '@/core/editions/Config';
 import type { Global } from '@/core/Global';
 import type { Navigation } from '@/core/navigation/Navigation';
@@ -23,6 +21,7 @@ export interface NotificationPlaces {
   setCurrentNotificationLocation(place: LocationRecord): void;
   getUserLocation(): LocationRecord;
   getPreviousLocations(): LocationRecord[];
+  headerShowNotificationLocation(): string;
 }
 
 export interface NotificationsDeps {
@@ -41,6 +40,9 @@ export interface NotificationsDeps {
   hideSplash: () => Promise<void>;
   openSettings: () => Promise<void>;
 }
+
+/** Provided by the composition root for each instance of the screen. */
+export const notificationsDepsKey: InjectionKey<NotificationsDeps> = Symbol('notificationsDeps');
 
 type Unknown = -1;
 
@@ -431,29 +433,4 @@ export class NotificationsCtrl {
   private alert(message: Parameters<Translation['alert']>[0], title: string): Promise<void> {
     return this.deps.translation.alert(message, title, 'dialog.ok');
   }
-}
-
-/** The controller's parts from the app's services; the screen and its unit tests both use it. */
-export function notificationsDeps(services: Services, startMode: boolean): NotificationsDeps {
-  const { platform } = services;
-  return {
-    config: services.config,
-    global: services.global,
-    pushWoosh: pushWooshOf(services),
-    backend: services.api.Backend,
-    location: services.location,
-    loading: services.loading,
-    translation: services.translation,
-    navigation: services.navigation,
-    store: platform.keyValueStore,
-    os: platform.os,
-    isDevice: platform.isDevice,
-    startMode,
-    hideSplash: () => platform.splashScreen.hide(),
-    // Android opens the app's notification settings, iOS the app's settings page.
-    openSettings: async () => {
-      if (platform.os === 'android') await platform.permissions.openNotificationSettings();
-      else await platform.permissions.openAppSettings();
-    },
-  };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices } from '@/location/testing';
+import { fakeServices } from '@/app/testing';
 import {
   createFakePlatform,
   fakePermissionsOf,
@@ -10,7 +10,7 @@ import {
 } from '@/platform/fakePlatform';
 import { pushSdkUnavailable } from '@/platform/push/PushSdk';
 import { PushWoosh, pushMessageAlert } from './PushWoosh';
-import { pushWooshOf } from './pushWooshService';
+import { pushWooshOf } from '@/app/pushWoosh';
 
 function adapter(options: Partial<FakePlatformOptions> = {}) {
   const platform = createFakePlatform(options);

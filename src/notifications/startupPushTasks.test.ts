@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices } from '@/location/testing';
+import { startupPushDeps } from '@/app/startup/startupPushDeps';
+import { fakeServices } from '@/app/testing';
 import {
   fakePermissionsOf,
   fakePushSdkOf,
@@ -44,7 +45,7 @@ describe('first screen', () => {
     ],
   ] as const)('%s', async (_case, options, path) => {
     const { services } = start(options as Partial<FakePlatformOptions>);
-    const target = await chooseFirstScreen(services);
+    const target = await chooseFirstScreen(startupPushDeps(services).pushWoosh);
     expect(services.router.resolve(target).path).toBe(path);
   });
 });
@@ -52,7 +53,9 @@ describe('first screen', () => {
 it('opens the rain gauge when the permission status cannot be read', async () => {
   const { services, platform } = start({ os: 'ios' });
   fakePermissionsOf(platform).failWith('getRemoteNotificationsAuthorizationStatus', 'no plugin');
-  expect(await chooseFirstScreen(services)).toEqual({ name: 'app.rainmeter' });
+  expect(await chooseFirstScreen(startupPushDeps(services).pushWoosh)).toEqual({
+    name: 'app.rainmeter',
+  });
 });
 
 describe('legacy token', () => {
@@ -71,7 +74,7 @@ describe('legacy token', () => {
       keyValues: { 'app-pushnotification-settings': stored },
     });
     platform.http.on('POST', /legacy\/v3/, { data: 'ok' });
-    await unregisterLegacyToken(services);
+    await unregisterLegacyToken(startupPushDeps(services));
     expect(platform.keyValueStore.get('app-pushnotification-settings')).toBe(after);
     const sent = platform.http.requests.filter((request) => request.url.includes('legacy/v3'));
     expect(sent).toHaveLength(posts);
@@ -89,7 +92,7 @@ describe('legacy token', () => {
       keyValues: { 'app-pushnotification-settings': stored },
     });
     platform.http.on('POST', /legacy\/v3/, { status: 503, statusText: 'Down' });
-    await unregisterLegacyToken(services);
+    await unregisterLegacyToken(startupPushDeps(services));
     expect(platform.keyValueStore.get('app-pushnotification-settings')).toBe(stored);
   });
 });
@@ -103,7 +106,7 @@ describe('renewal', () => {
       os: 'android',
       keyValues: { ...registered, userDisabledNotifications: '1' },
     });
-    await renewPushRegistration(services);
+    await renewPushRegistration(startupPushDeps(services));
     expect(fakePushSdkOf(platform).calls).toEqual([]);
   });
 
@@ -114,7 +117,7 @@ describe('renewal', () => {
       connectionType: 'none',
       permissions: enabled,
     });
-    await renewPushRegistration(services);
+    await renewPushRegistration(startupPushDeps(services));
     const calls = fakePushSdkOf(platform).calls.map((call) => call[0]);
     expect(calls).toContain('onDeviceReady');
     expect(calls).not.toContain('registerDevice');
@@ -128,7 +131,7 @@ describe('renewal', () => {
       permissions: enabled,
     });
     platform.http.on('POST', /\/v1\/push-token$/, { status: 500, statusText: 'Boom' });
-    await renewPushRegistration(services);
+    await renewPushRegistration(startupPushDeps(services));
     const sent = platform.http.requests.find((r) => r.url.endsWith('/v1/push-token'));
     expect(sent?.body).toMatchObject({
       pushToken: 'fake-push-token',

@@ -1,16 +1,36 @@
 import { persistedKeys } from '@/core/persistedKeys';
 import type { RouteTarget } from '@/core/routes';
-import type { Services } from '@/core/services';
-import { hasCoordinates } from '@/core/LocationRecord';
-import { pushMessageAlert } from './PushWoosh';
-import { pushWooshOf } from './pushWooshService';
+import type { Global } from '@/core/Global';
+import { hasCoordinates, type LocationRecord } from '@/core/LocationRecord';
+import type { Translation } from '@/i18n/Translation';
+import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
+import type { OperatingSystem } from '@/platform/Platform';
+import type { Backend } from '@/remote/Backend';
+import type { NotificationPlaces } from './NotificationsCtrl';
+import { pushMessageAlert, type PushWoosh } from './PushWoosh';
+
+/** What the push tasks at start need of the app. */
+export interface StartupPushDeps {
+  store: KeyValueStore;
+  global: Global;
+  places: Pick<NotificationPlaces, 'getNotificationLocation'> & {
+    formatAddress(place: LocationRecord): string;
+  };
+  network: { isOnline(): boolean };
+  translation: Translation;
+  backend: Backend;
+  pushWoosh: PushWoosh;
+  os: OperatingSystem;
+}
 
 const notificationsStep: RouteTarget = { name: 'app.notifications', params: { startMode: '1' } };
 
 /** The first screen when the first-run decision left it open. */
-export async function chooseFirstScreen(services: Services): Promise<RouteTarget> {
+export async function chooseFirstScreen(
+  pushWoosh: Pick<PushWoosh, 'getNotificationsAuthorizationStatus'>,
+): Promise<RouteTarget> {
   try {
-    const answer = await pushWooshOf(services).getNotificationsAuthorizationStatus();
+    const answer = await pushWoosh.getNotificationsAuthorizationStatus();
     return answer === null ? notificationsStep : { name: 'app.rainmeter' };
   } catch (error) {
     // Without an answer the rain gauge opens rather than no screen at all.
@@ -20,8 +40,10 @@ export async function chooseFirstScreen(services: Services): Promise<RouteTarget
 }
 
 /** Unregisters a token an older app version left behind; the renewal waits for it. */
-export async function unregisterLegacyToken(services: Services): Promise<void> {
-  const store = services.platform.keyValueStore;
+export async function unregisterLegacyToken({
+  store,
+  backend,
+}: Pick<StartupPushDeps, 'store' | 'backend'>): Promise<void> {
   const key = persistedKeys.legacyPushSettings;
   const text = store.get(key);
   if (text === null) return;
@@ -39,7 +61,6 @@ export async function unregisterLegacyToken(services: Services): Promise<void> {
     store.remove(key);
     return;
   }
-  const backend = services.api.Backend;
   if (!backend.HasV3PushUrl()) return;
   try {
     await backend.UnregisterV3PushToken({ ...record, active: 0 });
@@ -51,14 +72,13 @@ export async function unregisterLegacyToken(services: Services): Promise<void> {
 }
 
 /** Renews the push registration: the push service may hand out a new token between starts. */
-export async function renewPushRegistration(services: Services): Promise<void> {
-  const { platform, global, location, network, translation } = services;
-  const pushWoosh = pushWooshOf(services);
-  if (platform.keyValueStore.get(persistedKeys.userDisabledNotifications) !== null) {
+export async function renewPushRegistration(deps: StartupPushDeps): Promise<void> {
+  const { store, global, places, network, translation, backend, pushWoosh } = deps;
+  if (store.get(persistedKeys.userDisabledNotifications) !== null) {
     console.log('User has explicitly disabled notifications.');
     return;
   }
-  const notificationLocation = location.getNotificationLocation();
+  const notificationLocation = places.getNotificationLocation();
   const enabled = await pushWoosh.areNotificationsEnabled();
   const previousToken = global.pushwoosh.token;
   if (enabled !== true || !previousToken) return;
@@ -81,14 +101,14 @@ export async function renewPushRegistration(services: Services): Promise<void> {
   global.savePushToken(token);
   if (!hasCoordinates(notificationLocation) || !notificationLocation.address) return;
   try {
-    await services.api.Backend.RegisterPushToken(
+    await backend.RegisterPushToken(
       token,
       previousToken,
       notificationLocation.location.lat,
       notificationLocation.location.long,
       global.userLanguage ?? '',
-      location.formatAddress(notificationLocation),
-      platform.os,
+      places.formatAddress(notificationLocation),
+      deps.os,
     );
     global.savePushToken(token);
   } catch (response) {
@@ -98,7 +118,7 @@ export async function renewPushRegistration(services: Services): Promise<void> {
   }
 }
 
-export async function runPushTasks(services: Services): Promise<void> {
-  await unregisterLegacyToken(services);
-  await renewPushRegistration(services);
+export async function runPushTasks(deps: StartupPushDeps): Promise<void> {
+  await unregisterLegacyToken(deps);
+  await renewPushRegistration(deps);
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices } from '@/location/testing';
-import { rainViewerOf } from './rainViewerService';
+import { fakeServices } from '@/app/testing';
 import {
   fakeDefaultPosition,
   fakePermissionsOf,
@@ -9,7 +8,8 @@ import {
 } from '@/platform/fakePlatform';
 import { FakeMap } from '@/platform/mapLibrary/FakeMaps';
 import type { AuthorizationStatus } from '@/platform/permissions/Permissions';
-import { desktopPosition, RadarCtrl, radarDeps } from './RadarCtrl';
+import { radarDeps, rainViewerOf } from '@/app/screens/radar';
+import { desktopPosition, RadarCtrl } from './RadarCtrl';
 
 const texts = {
   dialog: { error: 'Fout', ok: 'OK' },

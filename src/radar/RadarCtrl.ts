@@ -1,6 +1,4 @@
-import type { Services } from '@/core/services';
-import { rainViewerOf } from './rainViewerService';
-import { reactive } from 'vue';
+import { reactive, type InjectionKey } from 'vue';
 import { failureText } from '@/i18n/failureText';
 import type { Translation } from '@/i18n/Translation';
 import type { Coordinates, DetectionResult } from '@/core/LocationRecord';
@@ -32,6 +30,9 @@ export interface RadarDeps {
   rainViewer: Pick<RainViewer, 'getWeatherMaps' | 'init' | 'stop'>;
   translation: Pick<Translation, 'alert'>;
 }
+
+/** Provided by the composition root for each instance of the screen. */
+export const radarDepsKey: InjectionKey<RadarDeps> = Symbol('radarDeps');
 
 export function mapOptions(center: LatLngLike): Record<string, unknown> {
   return {
@@ -181,18 +182,4 @@ export class RadarCtrl {
   private alertFailure(failure: unknown): Promise<void> {
     return this.alert(failureText(failure));
   }
-}
-
-/** The controller's parts from the app's services; the screen and its unit tests both use it. */
-export function radarDeps(services: Services): RadarDeps {
-  const maps = services.googleMapsInitializer;
-  return {
-    isDevice: services.platform.isDevice,
-    location: services.location,
-    permissions: services.platform.permissions,
-    mapsInitialized: maps.mapsInitialized,
-    library: () => maps.library(),
-    rainViewer: rainViewerOf(services),
-    translation: services.translation,
-  };
 }

@@ -1,11 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, KeepAlive, ref } from 'vue';
-import { provideServices } from '@/core/services';
-import { fakeServices } from '@/location/testing';
-import { rainViewerOf } from './rainViewerService';
+import { provideServices } from '@/app/services';
+import { fakeServices } from '@/app/testing';
+import RadarScreen, { rainViewerOf } from '@/app/screens/radar';
 import type { AuthorizationStatus } from '@/platform/permissions/Permissions';
-import RadarView from './RadarView.vue';
 
 const index = {
   host: 'https://tiles.test',
@@ -29,9 +28,13 @@ async function mountRadar(status: AuthorizationStatus) {
   const shown = ref(true);
   const wrapper = mount(
     defineComponent({
-      render: () => h(KeepAlive, null, [shown.value ? h(RadarView) : h('p', 'elsewhere')]),
+      render: () => h(KeepAlive, null, [shown.value ? h(RadarScreen) : h('p', 'elsewhere')]),
     }),
-    { global: { plugins: [{ install: (app) => provideServices(app, services) }] } },
+    {
+      global: {
+        plugins: [services.router, { install: (app) => provideServices(app, services) }],
+      },
+    },
   );
   const visible = () => ({
     permission: wrapper.find('.permission-card').exists(),

@@ -1,5 +1,4 @@
-import type { Services } from '@/core/services';
-import { reactive } from 'vue';
+import { reactive, type InjectionKey } from 'vue';
 import { rainFailureMessage } from '@/remote/failureText';
 import type { Config } from '@/core/editions/Config';
 import type { Global } from '@/core/Global';
@@ -48,9 +47,14 @@ export interface RainMeterDeps extends PeriodChartDeps {
   global: Global;
   navigation: Navigation;
   hideSplash: () => Promise<void>;
+  /** The header's text for the place the totals are for. */
+  placeHeader: () => string;
   /** The window's inner height, for the gauge's top margin. */
   innerHeight: () => number;
 }
+
+/** Provided by the composition root for each instance of the screen. */
+export const rainMeterDepsKey: InjectionKey<RainMeterDeps> = Symbol('rainMeterDeps');
 
 /** The rain gauge screen: the total of the last hours, and the period charts on slide 1. */
 export class RainMeterCtrl {
@@ -217,20 +221,4 @@ export class RainMeterCtrl {
       yTicks: 50,
     });
   }
-}
-
-/** The controller's parts from the app's services; the screen and its unit tests both use it. */
-export function rainMeterDeps(services: Services): RainMeterDeps {
-  return {
-    config: services.config,
-    global: services.global,
-    navigation: services.navigation,
-    precipitation: services.api.Get.Precipitation,
-    chartData: services.chartData,
-    loading: services.loading,
-    translation: services.translation,
-    analytics: services.googleAnalytics,
-    hideSplash: () => services.platform.splashScreen.hide(),
-    innerHeight: () => window.innerHeight,
-  };
 }

@@ -1,6 +1,7 @@
-import { fakeServices } from '@/location/testing';
+import { fakeServices } from '@/app/testing';
 import type { FakePlatformOptions } from '@/platform/fakePlatform';
-import { rainMeterDeps, RainMeterCtrl, type GaugeChartOptions } from './RainMeterCtrl';
+import { rainMeterDeps } from '@/app/screens/rainMeter';
+import { RainMeterCtrl, type GaugeChartOptions } from './RainMeterCtrl';
 import type { PeriodChartOptions } from './PeriodChartCtrl';
 import type { ChartSeries, GaugeSeries } from './series';
 

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { fakeServices } from '@/location/testing';
+import { fakeServices } from '@/app/testing';
 import { DisclaimerCtrl, type ScrollMetrics } from './DisclaimerCtrl';
 
 async function screen(redirectToHome: boolean) {

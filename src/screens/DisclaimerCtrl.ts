@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, type InjectionKey } from 'vue';
 import type { Navigation } from '@/core/navigation/Navigation';
 import type { DisclaimerService } from './disclaimerService';
 
@@ -18,6 +18,9 @@ export interface DisclaimerCtrlDeps {
   hideSplash: () => Promise<void>;
   redirectToHome: boolean;
 }
+
+/** Provided by the composition root for each instance of the screen. */
+export const disclaimerCtrlDepsKey: InjectionKey<DisclaimerCtrlDeps> = Symbol('disclaimerCtrlDeps');
 
 /** Near enough to the end to count as read. */
 export const readThreshold = 1000;

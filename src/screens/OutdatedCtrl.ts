@@ -1,3 +1,4 @@
+import type { InjectionKey } from 'vue';
 import type { Config } from '@/core/editions/Config';
 import type { Browser } from '@/platform/browser/Browser';
 import type { OperatingSystem } from '@/platform/Platform';
@@ -8,6 +9,9 @@ export interface OutdatedCtrlDeps {
   browser: Pick<Browser, 'open'>;
   hideSplash: () => Promise<void>;
 }
+
+/** Provided by the composition root for each instance of the screen. */
+export const outdatedCtrlDepsKey: InjectionKey<OutdatedCtrlDeps> = Symbol('outdatedCtrlDeps');
 
 /**
  * The store page of the successor app for the running platform, or null (also in a desktop

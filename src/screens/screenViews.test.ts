@@ -1,11 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
-import { provideServices } from '@/core/services';
+import { provideServices } from '@/app/services';
 import { shippedTable } from '@/i18n/testing';
-import { fakeServices } from '@/location/testing';
+import { fakeServices } from '@/app/testing';
 import AboutView from './AboutView.vue';
-import DisclaimerView from './DisclaimerView.vue';
+import DisclaimerScreen from '@/app/screens/disclaimer';
 
 async function render(view: Component, path: string) {
   // The German texts, served as the table in use.
@@ -37,7 +37,7 @@ describe('disclaimer screen', () => {
     ['in the wizard, a disabled accept button', '/app/disclaimer/1', ['Akzeptieren']],
     ['from the menu, no footer', '/app/disclaimer/0', []],
   ])('%s', async (_case, path, buttons) => {
-    const { wrapper } = await render(DisclaimerView, path);
+    const { wrapper } = await render(DisclaimerScreen, path);
     expect(wrapper.find('.translated-markup').text()).toContain('Tarvex GmbH');
     const footer = wrapper.findAll('.screen-footer button');
     expect(footer.map((button) => button.text())).toEqual(buttons);

@@ -1,5 +1,5 @@
 import { legacyVersion3Keys } from '@/core/persistedKeys';
-import type { Services } from '@/core/services';
+import type { Services } from '../services';
 import type { StartupTasks } from './startupTasks';
 
 /** Runs when the platform reports ready. Device work never happens in a desktop run. */

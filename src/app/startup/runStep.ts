@@ -1,6 +1,6 @@
 import { isLanguageCode, type LanguageCode } from '@/core/languages';
 import { persistedKeys } from '@/core/persistedKeys';
-import type { Services } from '@/core/services';
+import type { Services } from '../services';
 import { hasCoordinates } from '@/core/LocationRecord';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 import type { StartupTasks } from './startupTasks';

@@ -3,7 +3,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import type { Config } from '@/core/editions/Config';
 import { config as dutch2020 } from '@/core/editions/config-korvel-nl-2020';
 import { config as tarvex } from '@/core/editions/config-tarvex';
-import { Services } from '@/core/services';
+import { Services } from '../services';
 import { createFakePlatform, type FakePlatformOptions } from '@/platform/fakePlatform';
 import { platformReadyStep } from './platformReadyStep';
 import { runStep } from './runStep';

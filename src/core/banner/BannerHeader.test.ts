@@ -4,7 +4,7 @@ import { nextTick } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { config } from '@/core/editions/config-korvel-nl-2020';
 import type { Banner } from '@/core/Global';
-import { provideServices, Services } from '@/core/services';
+import { provideServices, Services } from '@/app/services';
 import { createFakePlatform } from '@/platform/fakePlatform';
 import BannerHeader from './BannerHeader.vue';
 import { bannerBackground } from './webAddress';

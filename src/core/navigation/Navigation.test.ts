@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, onActivated, onDeactivated, ref } from 'vue';
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
 import { config } from '@/core/editions/config-korvel-nl-2020';
-import { provideServices, Services } from '@/core/services';
+import { provideServices, Services } from '@/app/services';
 import ScreenOutlet from '@/core/shell/ScreenOutlet.vue';
 import { createFakePlatform } from '@/platform/fakePlatform';
 import { FakeLifecycle } from '@/platform/lifecycle/FakeLifecycle';

@@ -1,6 +1,7 @@
 import { inject, isProxy, markRaw, reactive, type App, type InjectionKey } from 'vue';
 import type { Router } from 'vue-router';
 import { BannerService } from '@/core/banner/BannerService';
+import { appContextKey, type AppContext } from '@/core/appContext';
 import type { Config } from '@/core/editions/Config';
 import { Global } from '@/core/Global';
 import { Navigation } from '@/core/navigation/Navigation';
@@ -25,7 +26,8 @@ import { DisclaimerService } from '@/screens/disclaimerService';
 /**
  * The one registry of services: each is created on first use and lives for the run.
  * Dependencies are wired here, through constructors; tests build it with a fake platform.
- * Services that only a lazily loaded screen needs are registered by that screen's code through
+ * Only the composition root sees it: screens get their parts from their wiring (./screens/).
+ * Services that only a lazily loaded screen needs are registered by that wiring through
  * `shared` (see rainViewerOf, pushWooshOf), so they load with it.
  */
 export class Services {
@@ -150,6 +152,19 @@ export class Services {
     );
   }
 
+  /** What the shell and every screen share. */
+  get appContext(): AppContext {
+    return this.shared('appContext', () => ({
+      config: this.config,
+      global: this.global,
+      navigation: this.navigation,
+      languageTables: this.languageTables,
+      localeFactory: this.localeFactory,
+      loading: this.loading,
+      browser: this.platform.browser,
+    }));
+  }
+
   /**
    * The one instance of `name` for the run, created on first use. It is kept out of Vue's
    * proxies (unless it is shared state made reactive on purpose): a controller that a view
@@ -174,8 +189,10 @@ function isObject(value: unknown): value is object {
 
 const servicesKey: InjectionKey<Services> = Symbol('services');
 
+/** Provides the registry to the root's own parts and the shared context to everything. */
 export function provideServices(app: App, services: Services): void {
   app.provide(servicesKey, services);
+  app.provide(appContextKey, services.appContext);
 }
 
 export function useServices(): Services {

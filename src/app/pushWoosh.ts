@@ -1,5 +1,5 @@
-import type { Services } from '@/core/services';
-import { PushWoosh } from './PushWoosh';
+import { PushWoosh } from '@/notifications/PushWoosh';
+import type { Services } from './services';
 
 /** The run's push adapter; it loads with the notifications screen or the start-up push tasks. */
 export function pushWooshOf(services: Services): PushWoosh {

@@ -1,7 +1,7 @@
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { config } from '@/core/editions/config-korvel-nl-2020';
 import { screenRoutes } from '@/core/routes';
-import { Services } from '@/core/services';
+import { Services } from './services';
 import { createFakePlatform, type FakePlatformOptions } from '@/platform/fakePlatform';
 
 /** A router over every screen route, each with an empty screen, so navigation can be followed. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isProxy, isReactive, reactive } from 'vue';
 import { AppCtrl } from '@/core/shell/AppCtrl';
-import { fakeServices } from '@/location/testing';
+import { fakeServices } from '@/app/testing';
 
 const registryMembers = Object.entries(
   Object.getOwnPropertyDescriptors(Object.getPrototypeOf(fakeServices().services)),
