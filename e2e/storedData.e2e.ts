@@ -14,8 +14,8 @@ const garbage = [
   ['JSON of the wrong shape', '{"location":"here","address":[1,2],"0":null}'],
   ['an empty text', ''],
 ];
-const cases = Object.values(persistedKeys).flatMap((key) =>
-  garbage.map(([kind, value]) => [key, kind, value] as [string, string, string]),
+const cases = Object.values(persistedKeys).flatMap(({ name }) =>
+  garbage.map(([kind, value]) => [name, kind, value] as [string, string, string]),
 );
 
 describe('stored data at start', () => {

@@ -1,7 +1,7 @@
 import type { Config } from '@/core/editions/Config';
 import type { LanguageCode } from '@/core/languages';
 import { webAddress } from '@/core/banner/webAddress';
-import { persistedKeys } from '@/core/persistedKeys';
+import { persistedKeys, readStored, writeStored } from '@/core/persistedKeys';
 import type { Browser } from '@/platform/browser/Browser';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 
@@ -40,25 +40,24 @@ export class Global {
     this.pushwoosh = {
       applicationId: config.pushwoosh.applicationId,
       googleProjectNumber: config.pushwoosh.projectNumber,
-      token: store.get(persistedKeys.pushToken),
-      registeredAtBackend: store.get(persistedKeys.registeredAtBackend) === '1',
+      token: readStored(store, persistedKeys.pushToken),
+      registeredAtBackend: readStored(store, persistedKeys.registeredAtBackend),
     };
   }
 
   savePushToken(token: string): void {
     this.pushwoosh.token = token;
-    this.store.set(persistedKeys.pushToken, token);
+    writeStored(this.store, persistedKeys.pushToken, token);
   }
 
   deletePushToken(): void {
     this.pushwoosh.token = null;
-    this.store.remove(persistedKeys.pushToken);
+    writeStored(this.store, persistedKeys.pushToken, null);
   }
 
   setRegisteredAtBackend(isRegistered: boolean): void {
     this.pushwoosh.registeredAtBackend = isRegistered;
-    if (isRegistered) this.store.set(persistedKeys.registeredAtBackend, '1');
-    else this.store.remove(persistedKeys.registeredAtBackend);
+    writeStored(this.store, persistedKeys.registeredAtBackend, isRegistered);
   }
 
   /** Opens only http(s) links; a banner without one does nothing when tapped. */

@@ -42,10 +42,6 @@ export function isLocationRecord(value: unknown): value is LocationRecord {
   return addressOk && (location === undefined || isCoordinates(location));
 }
 
-export function isLocationList(value: unknown): value is LocationRecord[] {
-  return Array.isArray(value) && value.every(isLocationRecord);
-}
-
 export function hasCoordinates(
   record: LocationRecord | null | undefined,
 ): record is LocationRecord & { location: Coordinates } {

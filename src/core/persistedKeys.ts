@@ -1,27 +1,112 @@
 import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
+import { isLocationRecord } from './LocationRecord';
 
 /**
- * Every key the app keeps in the key-value store, in one place. Values are strings; flags
- * are mostly tested by presence. "accessToken" lives in the secure store instead.
+ * A key of the key-value store with its rule: how the stored text reads (`decode`, given null
+ * when the key is absent) and what a value stores (`encode`; null removes the key). Stored
+ * texts stay exactly as older installs wrote them.
+ */
+export interface StoredKey<Read, Write = Read> {
+  readonly name: string;
+  decode(text: string | null): Read;
+  encode(value: Write): string | null;
+}
+
+/** A flag stored as `written` and read by presence alone: any stored text sets it. */
+function presenceFlag(name: string, written: '1' | 'true'): StoredKey<boolean> {
+  return { name, decode: (text) => text !== null, encode: (on) => (on ? written : null) };
+}
+
+/** A flag stored as `written` that is set only while the text is exactly `written`. */
+function exactFlag(name: string, written: '1' | 'true'): StoredKey<boolean> {
+  return { name, decode: (text) => text === written, encode: (on) => (on ? written : null) };
+}
+
+function plainText(name: string): StoredKey<string | null> {
+  return { name, decode: (text) => text, encode: (value) => value };
+}
+
+function parsed(text: string | null): unknown {
+  if (text === null || text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A JSON value; a missing, unparsable or ill-shaped one reads as null, so it never crashes. */
+function jsonValue<T>(name: string, isValid: (value: unknown) => value is T): StoredKey<T | null> {
+  return {
+    name,
+    decode: (text) => {
+      const value = parsed(text);
+      return isValid(value) ? value : null;
+    },
+    encode: (value) => (value === null ? null : JSON.stringify(value)),
+  };
+}
+
+/**
+ * A JSON list that keeps its readable entries: one damaged entry must not cost the others.
+ * Anything but a list reads as null.
+ */
+function jsonList<T>(name: string, isEntry: (value: unknown) => value is T): StoredKey<T[] | null> {
+  return {
+    name,
+    decode: (text) => {
+      const value = parsed(text);
+      return Array.isArray(value) ? value.filter(isEntry) : null;
+    },
+    encode: (list) => (list === null ? null : JSON.stringify(list)),
+  };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** How a stored disclaimer acceptance reads; see `disclaimerAccepted`. */
+export interface DisclaimerMark {
+  /** Any stored value: the first-run decision skips the disclaimer step. */
+  stepDone: boolean;
+  /** A non-empty value: the disclaimer service counts the disclaimer as accepted. */
+  accepted: boolean;
+}
+
+/**
+ * Every key the app keeps in the key-value store, with its rule. "accessToken" lives in the
+ * secure store instead (`secureKeys`).
  */
 export const persistedKeys = {
-  skipLanguage: 'skipLanguage',
-  userLanguage: 'userLanguage',
-  userLocale: 'userLocale',
-  disclaimerAccepted: 'disclaimerAccepted',
-  wizardLocationCompleted: 'wizardLocationCompleted',
-  wizardNotificationsCompleted: 'wizardNotificationsCompleted',
-  userLocation: 'userLocation',
-  notificationLocation: 'notificationLocation',
-  previousLocations: 'previousLocations',
-  pushToken: 'pushtoken',
-  registeredAtBackend: 'registeredAtBackend',
-  userDisabledNotifications: 'userDisabledNotifications',
-  emailLastUsedEmailAddress: 'emailLastUsedEmailAddress',
+  /** Written "true" at every start of a one-language edition; any other text is not set. */
+  skipLanguage: exactFlag('skipLanguage', 'true'),
+  userLanguage: plainText('userLanguage'),
+  userLocale: plainText('userLocale'),
+  /**
+   * Written "true" when accepted, and read two ways on purpose: the first-run decision counts
+   * any value (an empty one an older install left included) as the step done, while the
+   * disclaimer service waits for a non-empty one.
+   */
+  disclaimerAccepted: {
+    name: 'disclaimerAccepted',
+    decode: (text): DisclaimerMark => ({ stepDone: text !== null, accepted: Boolean(text) }),
+    encode: () => 'true',
+  } satisfies StoredKey<DisclaimerMark, true>,
+  wizardLocationCompleted: presenceFlag('wizardLocationCompleted', '1'),
+  wizardNotificationsCompleted: presenceFlag('wizardNotificationsCompleted', '1'),
+  userLocation: jsonValue('userLocation', isLocationRecord),
+  notificationLocation: jsonValue('notificationLocation', isLocationRecord),
+  previousLocations: jsonList('previousLocations', isLocationRecord),
+  pushToken: plainText('pushtoken'),
+  /** Set only while the text is exactly "1"; cleared by removing the key, never by "0". */
+  registeredAtBackend: exactFlag('registeredAtBackend', '1'),
+  userDisabledNotifications: presenceFlag('userDisabledNotifications', '1'),
+  emailLastUsedEmailAddress: plainText('emailLastUsedEmailAddress'),
   /** Favourite places of an older app version, moved into previousLocations at start. */
-  favLocations: 'favLocations',
+  favLocations: jsonList('favLocations', isLocationRecord),
   /** Push settings of app version 3; its "pushtoken" field is unregistered at start. */
-  legacyPushSettings: 'app-pushnotification-settings',
+  legacyPushSettings: jsonValue('app-pushnotification-settings', isRecord),
 } as const;
 
 /** Keys of app version 3 that are cleared at every start on a device. */
@@ -30,25 +115,25 @@ export const legacyVersion3Keys = ['app-location', 'app-location-cache', 'lang',
 /** The one key of the secure credential store. */
 export const secureKeys = { accessToken: 'accessToken' } as const;
 
-export function isPresent(store: KeyValueStore, key: string): boolean {
-  return store.get(key) !== null;
+export function readStored<Read>(store: KeyValueStore, key: StoredKey<Read, never>): Read {
+  return key.decode(store.get(key.name));
 }
 
-/**
- * Reads a JSON value; a missing, unparsable or ill-shaped value counts as absent,
- * so stored data never crashes the app.
- */
-export function readJson<T>(
+export function writeStored<Write>(
   store: KeyValueStore,
-  key: string,
-  isValid: (value: unknown) => value is T,
-): T | null {
-  const text = store.get(key);
-  if (text === null || text === '') return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isValid(value) ? value : null;
-  } catch {
-    return null;
-  }
+  key: StoredKey<unknown, Write>,
+  value: Write,
+): void {
+  const text = key.encode(value);
+  if (text === null) store.remove(key.name);
+  else store.set(key.name, text);
+}
+
+export function removeStored(store: KeyValueStore, key: StoredKey<unknown, never>): void {
+  store.remove(key.name);
+}
+
+/** Whether the key holds any value, whatever its rule reads from it. */
+export function isStored(store: KeyValueStore, key: StoredKey<unknown, never>): boolean {
+  return store.get(key.name) !== null;
 }

@@ -3,7 +3,7 @@ import type { SupportedLanguage } from '@/core/editions/Config';
 import type { Global } from '@/core/Global';
 import type { LanguageCode } from '@/core/languages';
 import type { Navigation } from '@/core/navigation/Navigation';
-import { persistedKeys } from '@/core/persistedKeys';
+import { isStored, persistedKeys, readStored, writeStored } from '@/core/persistedKeys';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 import type { LocaleFactory } from './LocaleFactory';
 
@@ -48,7 +48,7 @@ export class LanguageCtrl {
         .catch(() => {});
     }
     await deps.localeFactory.localeInitialized;
-    const stored = deps.store.get(persistedKeys.userLanguage);
+    const stored = readStored(deps.store, persistedKeys.userLanguage);
     this.state.selected =
       stored === null
         ? (this.state.languages[0] ?? null)
@@ -86,8 +86,8 @@ export class LanguageCtrl {
   private rememberSelection(): void {
     const { store } = this.deps;
     const selected = this.state.selected;
-    if (!selected || store.get(persistedKeys.userLanguage) !== null) return;
-    store.set(persistedKeys.userLanguage, selected.language);
-    store.set(persistedKeys.userLocale, selected.locale);
+    if (!selected || isStored(store, persistedKeys.userLanguage)) return;
+    writeStored(store, persistedKeys.userLanguage, selected.language);
+    writeStored(store, persistedKeys.userLocale, selected.locale);
   }
 }

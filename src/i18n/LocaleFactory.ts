@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Config } from '@/core/editions/Config';
 import type { LanguageCode } from '@/core/languages';
-import { persistedKeys } from '@/core/persistedKeys';
+import { persistedKeys, readStored, writeStored } from '@/core/persistedKeys';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 import type { LanguageTables } from './LanguageTables';
 
@@ -51,7 +51,9 @@ export class LocaleFactory {
     private readonly tables: LanguageTables,
   ) {
     const locale =
-      store.get(persistedKeys.userLocale) ?? config.supportedLanguages[0]?.locale ?? builtInLocale;
+      readStored(store, persistedKeys.userLocale) ??
+      config.supportedLanguages[0]?.locale ??
+      builtInLocale;
     this.localeInitialized = Promise.resolve().then(() => this.useLocale(locale));
   }
 
@@ -60,8 +62,8 @@ export class LocaleFactory {
     await this.tables.table(language);
     this.tables.setLanguage(language);
     this.useLocale(locale);
-    this.store.set(persistedKeys.userLanguage, language);
-    this.store.set(persistedKeys.userLocale, locale);
+    writeStored(this.store, persistedKeys.userLanguage, language);
+    writeStored(this.store, persistedKeys.userLocale, locale);
   }
 
   format(date: Date, name: DateFormatName): string {

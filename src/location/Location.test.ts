@@ -50,6 +50,19 @@ describe('stored places', () => {
     expect(JSON.parse(platform.keyValueStore.get('previousLocations') ?? '')).toEqual(after);
   });
 
+  it('keep the readable places of a damaged list; an addition drops exactly one', () => {
+    const nine = Array.from({ length: 9 }, (_, index) => ({ location: { lat: index, long: 5 } }));
+    const { services, platform } = fakeServices({
+      keyValues: { previousLocations: JSON.stringify([...nine, { location: 'nowhere' }]) },
+    });
+    expect(services.location.getPreviousLocations()).toHaveLength(9);
+    services.location.addToPreviousLocations(ede);
+    const stored = JSON.parse(platform.keyValueStore.get('previousLocations') ?? '');
+    expect(stored.map((entry: typeof ede) => entry.location.lat)).toEqual([
+      52.04, 0, 1, 2, 3, 4, 5, 6, 7,
+    ]);
+  });
+
   it('leave the missing-location text empty when the table lacks it', async () => {
     const { services } = fakeServices({}, {});
     await flushPromises();

@@ -1,5 +1,5 @@
 import { reactive, toRaw } from 'vue';
-import { persistedKeys, readJson } from '@/core/persistedKeys';
+import { persistedKeys, readStored, writeStored, type StoredKey } from '@/core/persistedKeys';
 import type { LanguageTables } from '@/i18n/LanguageTables';
 import type { Network } from '@/connectivity/Network';
 import type { Geolocation, PositionOptions } from '@/platform/geolocation/Geolocation';
@@ -12,13 +12,7 @@ import {
   type GeocoderFailure,
   Geocoding,
 } from './geocoding';
-import {
-  isLocationList,
-  isLocationRecord,
-  type Coordinates,
-  type DetectionResult,
-  type LocationRecord,
-} from '@/core/LocationRecord';
+import { type Coordinates, type DetectionResult, type LocationRecord } from '@/core/LocationRecord';
 import { formatAddress, printLocationData } from './locationTexts';
 import type { PermissionAnswer } from '@/core/PermissionAnswer';
 import { determinePermissionStatus } from './permissionStatus';
@@ -54,11 +48,9 @@ export class Location {
     tables: LanguageTables,
     private readonly devices: LocationDevices,
   ) {
-    this.current = reactive(readJson(store, persistedKeys.userLocation, isLocationRecord) ?? {});
-    this.notification = reactive(
-      readJson(store, persistedKeys.notificationLocation, isLocationRecord) ?? {},
-    );
-    this.previous = readJson(store, persistedKeys.previousLocations, isLocationList) ?? [];
+    this.current = reactive(readStored(store, persistedKeys.userLocation) ?? {});
+    this.notification = reactive(readStored(store, persistedKeys.notificationLocation) ?? {});
+    this.previous = readStored(store, persistedKeys.previousLocations) ?? [];
     tables.lookupOne('location.location_unknown').then(
       (text) => (this.texts.missingLocation = `(${text})`),
       () => {}, // stays empty
@@ -86,9 +78,9 @@ export class Location {
   }
 
   addToPreviousLocations(record: LocationRecord): void {
-    const stored = readJson(this.store, persistedKeys.previousLocations, isLocationList);
+    const stored = readStored(this.store, persistedKeys.previousLocations);
     this.previous = withPreviousLocation(stored, record, timeOfDay.format(new Date()));
-    this.store.set(persistedKeys.previousLocations, JSON.stringify(this.previous));
+    writeStored(this.store, persistedKeys.previousLocations, this.previous);
   }
 
   headerShowUserLocation(): string {
@@ -178,13 +170,17 @@ export class Location {
   }
 
   /** Takes address and location over as they are (an absent address clears the stored one). */
-  private assign(live: LocationRecord, record: LocationRecord, key: string): void {
+  private assign(
+    live: LocationRecord,
+    record: LocationRecord,
+    key: StoredKey<LocationRecord | null>,
+  ): void {
     const { address, location } = record;
     if (address === undefined) delete live.address;
     else live.address = address;
     if (location === undefined) delete live.location;
     else live.location = location;
     live.lastUpdate = timeOfDay.format(new Date());
-    this.store.set(key, JSON.stringify(toRaw(live)));
+    writeStored(this.store, key, toRaw(live));
   }
 }

@@ -1,7 +1,7 @@
 import { reactive, type InjectionKey } from 'vue';
 import type { Global } from '@/core/Global';
 import type { Navigation } from '@/core/navigation/Navigation';
-import { persistedKeys } from '@/core/persistedKeys';
+import { persistedKeys, writeStored } from '@/core/persistedKeys';
 import { failureText } from '@/i18n/failureText';
 import type { Loading } from '@/busy/Loading';
 import type { MessageSpec } from '@/i18n/messageSpec';
@@ -240,7 +240,7 @@ export class LocationCtrl {
     location.addToPreviousLocations(result);
     this.setRefreshFlags();
     if (this.state.startMode) {
-      store.set(persistedKeys.wizardLocationCompleted, '1');
+      writeStored(store, persistedKeys.wizardLocationCompleted, true);
       await navigation.go({ name: 'app.notifications', params: { startMode: '1' } });
     } else if (navigation.hasBackView) await navigation.back();
     else await navigation.root({ name: 'app.rainmeter' });

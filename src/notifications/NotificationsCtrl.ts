@@ -2,7 +2,7 @@ import { reactive, type InjectionKey } from 'vue';
 import type { Config } from '@/core/editions/Config';
 import type { Global } from '@/core/Global';
 import type { Navigation } from '@/core/navigation/Navigation';
-import { persistedKeys } from '@/core/persistedKeys';
+import { persistedKeys, readStored, writeStored } from '@/core/persistedKeys';
 import type { Loading } from '@/busy/Loading';
 import type { Translation } from '@/i18n/Translation';
 import { hasCoordinates, type LocationRecord } from '@/core/LocationRecord';
@@ -203,7 +203,7 @@ export class NotificationsCtrl {
   }
 
   async declineNotificationsAuthorization(): Promise<void> {
-    this.deps.store.set(persistedKeys.userDisabledNotifications, '1');
+    writeStored(this.deps.store, persistedKeys.userDisabledNotifications, true);
     await this.alert('notifications.registration_successful_long', 'dialog.info');
     await this.goToRainMeter();
   }
@@ -268,7 +268,7 @@ export class NotificationsCtrl {
         const address = entry?.push_receiver?.email_address;
         if (typeof address !== 'string') continue;
         this.state.email.emailAddress = address;
-        this.deps.store.set(persistedKeys.emailLastUsedEmailAddress, address);
+        writeStored(this.deps.store, persistedKeys.emailLastUsedEmailAddress, address);
       }
     } catch (failure) {
       console.log(
@@ -289,7 +289,7 @@ export class NotificationsCtrl {
       return;
     }
     const chosen = location.getNotificationLocation();
-    store.set(persistedKeys.emailLastUsedEmailAddress, address);
+    writeStored(store, persistedKeys.emailLastUsedEmailAddress, address);
     await backend.PostLocations({
       pushToken: token,
       locations: hasCoordinates(chosen)
@@ -317,7 +317,8 @@ export class NotificationsCtrl {
         );
       }
     } else if (!this.state.startMode && enabled && !this.emailAddress) {
-      this.state.email.emailAddress = store.get(persistedKeys.emailLastUsedEmailAddress) ?? '';
+      this.state.email.emailAddress =
+        readStored(store, persistedKeys.emailLastUsedEmailAddress) ?? '';
     }
   }
 
@@ -361,14 +362,15 @@ export class NotificationsCtrl {
   }
 
   async goToRainMeter(): Promise<void> {
-    if (this.state.startMode) this.deps.store.set(persistedKeys.wizardNotificationsCompleted, '1');
+    if (this.state.startMode)
+      writeStored(this.deps.store, persistedKeys.wizardNotificationsCompleted, true);
     this.deps.global.showMenu = true;
     await this.deps.navigation.root({ name: 'app.rainmeter' });
   }
 
   private async switchedOn(): Promise<void> {
     const { store, isDevice, loading, config, location } = this.deps;
-    store.remove(persistedKeys.userDisabledNotifications);
+    writeStored(store, persistedKeys.userDisabledNotifications, false);
     if (!isDevice) return;
     void loading.show('notifications.registering');
     let token: string | null;
@@ -407,7 +409,7 @@ export class NotificationsCtrl {
       this.state.email.enabled = false;
       return;
     }
-    store.set(persistedKeys.userDisabledNotifications, '1');
+    writeStored(store, persistedKeys.userDisabledNotifications, true);
     if (!this.registeredAtPushwoosh) return;
     this.state.email.enabled = false;
     this.saveLocations().catch((response) =>

@@ -1,4 +1,4 @@
-import { persistedKeys } from '@/core/persistedKeys';
+import { isStored, persistedKeys, readStored, removeStored } from '@/core/persistedKeys';
 import type { RouteTarget } from '@/core/routes';
 import type { Global } from '@/core/Global';
 import { hasCoordinates, type LocationRecord } from '@/core/LocationRecord';
@@ -45,26 +45,17 @@ export async function unregisterLegacyToken({
   backend,
 }: Pick<StartupPushDeps, 'store' | 'backend'>): Promise<void> {
   const key = persistedKeys.legacyPushSettings;
-  const text = store.get(key);
-  if (text === null) return;
-  let record: Record<string, unknown> | null = null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
-      record = parsed as Record<string, unknown>;
-    }
-  } catch {
-    record = null;
-  }
+  if (!isStored(store, key)) return;
+  const record = readStored(store, key);
   const token = record?.pushtoken;
   if (!record || typeof token !== 'string' || token === '') {
-    store.remove(key);
+    removeStored(store, key);
     return;
   }
   if (!backend.HasV3PushUrl()) return;
   try {
     await backend.UnregisterV3PushToken({ ...record, active: 0 });
-    store.remove(key);
+    removeStored(store, key);
   } catch (response) {
     const { status, statusText } = (response ?? {}) as { status?: number; statusText?: string };
     console.log('Unregister with old backend failed!', JSON.stringify({ status, statusText }));
@@ -74,7 +65,7 @@ export async function unregisterLegacyToken({
 /** Renews the push registration: the push service may hand out a new token between starts. */
 export async function renewPushRegistration(deps: StartupPushDeps): Promise<void> {
   const { store, global, places, network, translation, backend, pushWoosh } = deps;
-  if (store.get(persistedKeys.userDisabledNotifications) !== null) {
+  if (readStored(store, persistedKeys.userDisabledNotifications)) {
     console.log('User has explicitly disabled notifications.');
     return;
   }

@@ -1,4 +1,4 @@
-import { persistedKeys } from '@/core/persistedKeys';
+import { persistedKeys, readStored, writeStored } from '@/core/persistedKeys';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 
 /** Holds the disclaimer's acceptance: the stored flag and a one-shot signal. */
@@ -9,12 +9,11 @@ export class DisclaimerService {
 
   constructor(private readonly store: KeyValueStore) {
     this.disclaimerAccepted = new Promise((resolve) => (this.complete = resolve));
-    // Any non-empty value counts, as older versions stored other texts.
-    if (store.get(persistedKeys.disclaimerAccepted)) this.complete();
+    if (readStored(store, persistedKeys.disclaimerAccepted).accepted) this.complete();
   }
 
   acceptDisclaimer(): void {
-    this.store.set(persistedKeys.disclaimerAccepted, 'true');
+    writeStored(this.store, persistedKeys.disclaimerAccepted, true);
     this.complete();
   }
 }

@@ -1,6 +1,6 @@
 import type { Config } from '@/core/editions/Config';
-import { isPresent, persistedKeys, readJson } from '@/core/persistedKeys';
-import { hasCoordinates, isLocationRecord } from '@/core/LocationRecord';
+import { isStored, persistedKeys, readStored } from '@/core/persistedKeys';
+import { hasCoordinates } from '@/core/LocationRecord';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 import { migrateFavLocations } from './favLocationsMigration';
 
@@ -13,7 +13,7 @@ export interface FirstScreen {
 
 /** Whether the stored current place is still one of the edition's default places. */
 export function isStillDefaultPlace(config: Config, store: KeyValueStore): boolean {
-  const current = readJson(store, persistedKeys.userLocation, isLocationRecord);
+  const current = readStored(store, persistedKeys.userLocation);
   if (!hasCoordinates(current)) return false;
   return Object.values(config.defaultLocations).some(
     (place) =>
@@ -27,14 +27,13 @@ export function isStillDefaultPlace(config: Config, store: KeyValueStore): boole
 export function decideFirstScreen(config: Config, store: KeyValueStore): FirstScreen {
   if (config.outdatedMode) return { defaultPath: '/app/outdated', deferredFirstScreen: false };
 
-  const has = (key: string) => isPresent(store, key);
-  const languageSkipped = store.get(persistedKeys.skipLanguage) === 'true';
-  const languageSet = has(persistedKeys.userLanguage);
-  const disclaimerAccepted = has(persistedKeys.disclaimerAccepted);
-  const locationDone = has(persistedKeys.wizardLocationCompleted);
-  const notificationsDone = has(persistedKeys.wizardNotificationsCompleted);
+  const languageSkipped = readStored(store, persistedKeys.skipLanguage);
+  const languageSet = isStored(store, persistedKeys.userLanguage);
+  const disclaimerAccepted = readStored(store, persistedKeys.disclaimerAccepted).stepDone;
+  const locationDone = readStored(store, persistedKeys.wizardLocationCompleted);
+  const notificationsDone = readStored(store, persistedKeys.wizardNotificationsCompleted);
   const stillDefaultPlace = isStillDefaultPlace(config, store);
-  const pushTokenPresent = has(persistedKeys.pushToken);
+  const pushTokenPresent = isStored(store, persistedKeys.pushToken);
 
   migrateFavLocations(store);
 

@@ -1,5 +1,5 @@
 import type { Config } from '@/core/editions/Config';
-import { persistedKeys } from '@/core/persistedKeys';
+import { persistedKeys, writeStored } from '@/core/persistedKeys';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 
 /**
@@ -11,7 +11,7 @@ export function storeLanguagePresets(config: Config, store: KeyValueStore): void
   if (config.supportedLanguages.length !== 1) return;
   const [only] = config.supportedLanguages;
   if (!only) return;
-  store.set(persistedKeys.skipLanguage, 'true');
-  store.set(persistedKeys.userLanguage, only.language);
-  store.set(persistedKeys.userLocale, only.locale);
+  writeStored(store, persistedKeys.skipLanguage, true);
+  writeStored(store, persistedKeys.userLanguage, only.language);
+  writeStored(store, persistedKeys.userLocale, only.locale);
 }

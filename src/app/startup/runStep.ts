@@ -1,5 +1,5 @@
 import { isLanguageCode, type LanguageCode } from '@/core/languages';
-import { persistedKeys } from '@/core/persistedKeys';
+import { persistedKeys, readStored } from '@/core/persistedKeys';
 import type { Services } from '../services';
 import { hasCoordinates } from '@/core/LocationRecord';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
@@ -7,7 +7,7 @@ import type { StartupTasks } from './startupTasks';
 
 /** The language a start begins in: the stored one, or "be" when none (or no valid one) is stored. */
 export function startLanguage(store: KeyValueStore): LanguageCode {
-  const stored = store.get(persistedKeys.userLanguage);
+  const stored = readStored(store, persistedKeys.userLanguage);
   return isLanguageCode(stored) ? stored : 'be';
 }
 
