@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { LanguageTables } from '@/i18n/LanguageTables';
-import { escapeHtml } from '@/i18n/markup';
+import { escapeHtml } from '@/platform/dialogs/alertMessage';
 import { isEmptySpec, itemsOf, makeTransString, type MessageSpec } from '@/i18n/messageSpec';
 
 /** The overlay never flashes: it stays up at least this long. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '@/platform/keyValueStore/MemoryKeyValueStore';
-import { persistedKeys, readStored, writeStored } from './persistedKeys';
+import { persistedKeys, readStored, writeStored, type StoredKey } from './persistedKeys';
 
 const place = (lat: number) => ({ location: { lat, long: 5 } });
 
@@ -19,7 +19,7 @@ describe('the stored-key catalogue', () => {
     ['previousLocations', '{"0":{}}', null],
   ] as const)('%s stored as %j reads as %j', (key, text, read) => {
     const store = new MemoryKeyValueStore({ [persistedKeys[key].name]: text });
-    expect(readStored(store, persistedKeys[key])).toEqual(read);
+    expect(readStored(store, persistedKeys[key] as StoredKey<unknown, never>)).toEqual(read);
   });
 
   it.each([
@@ -32,7 +32,7 @@ describe('the stored-key catalogue', () => {
     ['pushToken', null, null],
   ] as const)('%s written as %j stores %j, as older installs did', (key, value, text) => {
     const store = new MemoryKeyValueStore({ [persistedKeys[key].name]: 'before' });
-    writeStored(store, persistedKeys[key], value as never);
+    writeStored(store, persistedKeys[key] as StoredKey<unknown, unknown>, value);
     expect(store.get(persistedKeys[key].name)).toBe(text);
   });
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { RouteLocationNormalizedLoaded, Router } from 'vue-router';
+import type { Router } from 'vue-router';
 import type { RouteTarget } from '@/core/routes';
 
 export type PageTransition = 'forward' | 'back' | 'none';
@@ -64,11 +64,6 @@ export class Navigation {
   clearCache(): void {
     const current = this.router.currentRoute.value.path;
     this.state.cachedPaths.splice(0, this.state.cachedPaths.length, current);
-  }
-
-  /** The cache key of a route's screen instance. */
-  static screenKey(route: RouteLocationNormalizedLoaded): string {
-    return route.path;
   }
 
   private resolve(target: RouteTarget): string {

@@ -12,6 +12,7 @@ export function alertMessage(message: string): {
   return { message, htmlAttributes: { style: { whiteSpace: 'pre-line' } } };
 }
 
+/** Makes outside text safe to insert into markup. */
 export function escapeHtml(text: string): string {
   return text
     .replace(/&/g, '&amp;')
