@@ -60,3 +60,20 @@ export class Loading {
     return makeTransString(format, safe);
   }
 }
+
+/**
+ * Runs `task` under the busy overlay showing `spec`. The task starts at once; the overlay goes
+ * when it settles (and never before its 200 ms are up).
+ */
+export async function withBusy<T>(
+  loading: Pick<Loading, 'show' | 'hide'>,
+  spec: MessageSpec,
+  task: () => Promise<T>,
+): Promise<T> {
+  void loading.show(spec);
+  try {
+    return await task();
+  } finally {
+    loading.hide();
+  }
+}

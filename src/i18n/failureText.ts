@@ -1,3 +1,5 @@
+import type { MessageSpec } from './messageSpec';
+
 /** A device facility's failure as JSON text, for an error alert (an Error shows its message). */
 export function failureText(failure: unknown): string {
   try {
@@ -22,4 +24,9 @@ export function responseDetail(response: unknown): string {
     body = String(data);
   }
   return `${status ?? 0}: ${statusText ?? ''}\n\n${body}`;
+}
+
+/** The alert for a backend refusal: the lead text, a blank line, the response's detail. */
+export function refusalMessage(lead: string, response: unknown): MessageSpec {
+  return ['{0}\n\n{1}', lead, responseDetail(response)];
 }

@@ -53,18 +53,18 @@ afterEach(() => vi.useRealTimers());
 
 describe('blocks', () => {
   it.each([
-    // mode, enabled, requested, authorized → card, address block, detect button, hint
-    ['start', undefined, -1, -1, false, false, false, false],
-    ['start', true, false, -1, true, false, false, true],
-    ['start', true, true, true, false, true, true, true],
-    ['start', false, -1, -1, false, true, false, false],
-    ['normal', true, false, -1, false, true, false, true],
-    ['normal', true, true, false, false, true, false, true],
+    // mode, enabled, permission → card, address block, detect button, hint
+    ['start', undefined, 'unknown', false, false, false, false],
+    ['start', true, 'notAsked', true, false, false, true],
+    ['start', true, 'granted', false, true, true, true],
+    ['start', false, 'unknown', false, true, false, false],
+    ['normal', true, 'notAsked', false, true, false, true],
+    ['normal', true, 'refused', false, true, false, true],
   ] as const)(
-    '%s, enabled %s, requested %s, authorized %s',
-    async (mode, enabled, requested, authorized, card, block, detect, hint) => {
+    '%s, enabled %s, permission %s',
+    async (mode, enabled, permission, card, block, detect, hint) => {
       const { ctrl } = await screen(mode === 'start');
-      Object.assign(ctrl.state.locationAuthorization, { enabled, requested, authorized });
+      Object.assign(ctrl.state.locationAuthorization, { enabled, permission });
       expect([
         ctrl.showPermissionCard,
         ctrl.showAddressBlock,
@@ -75,9 +75,9 @@ describe('blocks', () => {
   );
 
   it.each([
-    ['never asked', 'not-requested', { enabled: true, requested: false, authorized: -1 }],
-    ['granted', 'granted', { enabled: true, requested: true, authorized: true }],
-    ['refused', 'denied-always', { enabled: true, requested: true, authorized: false }],
+    ['never asked', 'not-requested', { enabled: true, permission: 'notAsked' }],
+    ['granted', 'granted', { enabled: true, permission: 'granted' }],
+    ['refused', 'denied-always', { enabled: true, permission: 'refused' }],
   ] as const)('checks a device where permission was %s', async (_case, status, expected) => {
     const { ctrl } = await screen(true, { os: 'ios', permissions: { status } });
     await ctrl.performLocationChecks();
@@ -95,9 +95,9 @@ describe('blocks', () => {
 
 describe('permission request', () => {
   it.each([
-    ['a null answer keeps the card', 'not-requested', false, 0],
-    ['a grant detects at once', 'granted-when-in-use', true, 1],
-  ] as const)('%s', async (_case, endsWith, requested, fixes) => {
+    ['a null answer keeps the card', 'not-requested', 'notAsked', 0],
+    ['a grant detects at once', 'granted-when-in-use', 'granted', 1],
+  ] as const)('%s', async (_case, endsWith, permission, fixes) => {
     const { ctrl, platform } = await screen(true, {
       os: 'ios',
       permissions: { requestEndsWith: endsWith },
@@ -105,7 +105,7 @@ describe('permission request', () => {
     platform.dialogs.answerConfirmsWith(2);
     await ctrl.requestLocationAuthorization();
     await vi.advanceTimersByTimeAsync(500);
-    expect(ctrl.state.locationAuthorization.requested).toBe(requested);
+    expect(ctrl.state.locationAuthorization.permission).toBe(permission);
     expect(platform.geolocation.requests).toHaveLength(fixes);
   });
 });

@@ -13,6 +13,7 @@ import type { Precipitation } from '@/remote/Precipitation';
 import type { DetectionResult } from '@/core/LocationRecord';
 import type { Location } from './Location';
 import { hasCoordinates, type LocationRecord } from '@/core/LocationRecord';
+import { permissionStateOf, wasAsked, type PermissionState } from '@/core/PermissionAnswer';
 import { shortestDecimal } from '@/remote/coordinates';
 
 export interface LocationCtrlDeps {
@@ -33,16 +34,13 @@ export interface LocationCtrlDeps {
 /** Provided by the composition root for each instance of the screen. */
 export const locationCtrlDepsKey: InjectionKey<LocationCtrlDeps> = Symbol('locationCtrlDeps');
 
-type Unknown = -1;
-
 /** The location screen: detection, address search, the coverage test and previous places. */
 export class LocationCtrl {
   readonly state = reactive({
     startMode: false,
     locationAuthorization: {
       enabled: undefined as boolean | undefined,
-      requested: -1 as boolean | Unknown,
-      authorized: -1 as boolean | Unknown,
+      permission: 'unknown' as PermissionState,
     },
     /** A failed permission query in start-mode falls back to the address block. */
     checksFailed: false,
@@ -58,25 +56,25 @@ export class LocationCtrl {
   }
 
   get showPermissionCard(): boolean {
-    const { enabled, requested } = this.state.locationAuthorization;
-    return this.state.startMode && enabled === true && requested === false;
+    const { enabled, permission } = this.state.locationAuthorization;
+    return this.state.startMode && enabled === true && permission === 'notAsked';
   }
 
   get showAddressBlock(): boolean {
-    const { enabled, requested } = this.state.locationAuthorization;
+    const { enabled, permission } = this.state.locationAuthorization;
     return (
-      enabled === false || requested === true || !this.state.startMode || this.state.checksFailed
+      enabled === false || wasAsked(permission) || !this.state.startMode || this.state.checksFailed
     );
   }
 
   get canDetect(): boolean {
-    const { enabled, authorized } = this.state.locationAuthorization;
-    return enabled === true && authorized === true;
+    const { enabled, permission } = this.state.locationAuthorization;
+    return enabled === true && permission === 'granted';
   }
 
   get showAddressHint(): boolean {
-    const { enabled, authorized } = this.state.locationAuthorization;
-    return enabled === true || authorized === false;
+    const { enabled, permission } = this.state.locationAuthorization;
+    return enabled === true || permission === 'refused';
   }
 
   /** Runs once per screen instance. */
@@ -86,11 +84,7 @@ export class LocationCtrl {
       authorization.enabled = await this.deps.location.isLocationEnabled();
       if (authorization.enabled !== true) return;
       const answer = await this.deps.location.getLocationAuthorizationStatus();
-      if (answer === null) authorization.requested = false;
-      else {
-        authorization.requested = true;
-        authorization.authorized = answer;
-      }
+      authorization.permission = permissionStateOf(answer);
     } catch (failure) {
       await this.alertFailure(failure);
       this.state.checksFailed = true;
@@ -117,12 +111,7 @@ export class LocationCtrl {
     const authorization = this.state.locationAuthorization;
     try {
       const answer = await this.deps.location.requestLocationAuthorization();
-      if (answer === null) {
-        authorization.requested = false;
-        return;
-      }
-      authorization.requested = true;
-      authorization.authorized = answer;
+      authorization.permission = permissionStateOf(answer);
       if (answer) await this.getCurrentPosition();
     } catch (failure) {
       await this.alertFailure(failure);

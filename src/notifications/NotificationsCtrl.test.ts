@@ -174,7 +174,7 @@ describe('push toggle', () => {
       keyValues: { pushtoken: 'tok', registeredAtBackend: '1' },
     });
     await entered(ctrl);
-    ctrl.state.email = { enabled: true, emailAddress: 'boer@example.com' };
+    Object.assign(ctrl.state.email, { enabled: true, emailAddress: 'boer@example.com' });
     ctrl.state.notifications.enabled = false;
     await ctrl.notificationSwitchChanged();
     await flushPromises();
@@ -207,7 +207,7 @@ describe('e-mail settings', () => {
     ['e-mail off', false, '', false],
   ])('disable the wizard confirm with %s: %s', (_case, enabled, address, disabled) => {
     const { ctrl } = screen(true);
-    ctrl.state.email = { enabled, emailAddress: address };
+    Object.assign(ctrl.state.email, { enabled, emailAddress: address });
     expect(ctrl.wizardConfirmDisabled).toBe(disabled);
   });
 

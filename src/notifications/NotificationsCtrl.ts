@@ -1,33 +1,30 @@
 import { reactive, type InjectionKey } from 'vue';
+import { withBusy, type Loading } from '@/busy/Loading';
 import type { Config } from '@/core/editions/Config';
 import type { Global } from '@/core/Global';
-import type { Navigation } from '@/core/navigation/Navigation';
-import { persistedKeys, readStored, writeStored } from '@/core/persistedKeys';
-import type { Loading } from '@/busy/Loading';
-import type { Translation } from '@/i18n/Translation';
 import { hasCoordinates, type LocationRecord } from '@/core/LocationRecord';
+import type { Navigation } from '@/core/navigation/Navigation';
+import { permissionStateOf, type PermissionState } from '@/core/PermissionAnswer';
+import { persistedKeys, writeStored } from '@/core/persistedKeys';
+import { failureText, refusalMessage } from '@/i18n/failureText';
+import type { MessageSpec } from '@/i18n/messageSpec';
+import type { Translation } from '@/i18n/Translation';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 import type { OperatingSystem } from '@/platform/Platform';
 import type { Backend } from '@/remote/Backend';
-import { failureText } from '@/i18n/failureText';
-import { responseDetail } from '@/i18n/failureText';
-import { isEmailAddress } from './emailAddress';
+import { EmailSettingsCtrl, refusal as emailRefusal } from './EmailSettingsCtrl';
+import type { NotificationPlaces } from './NotificationPlaces';
 import { printAddress } from './printAddress';
-import { pushMessageAlert, type PushWoosh } from './PushWoosh';
+import type { PushRegistration } from './PushRegistration';
+import type { PushWoosh } from './PushWoosh';
 
-/** What the screen asks of the location service: the places it offers and the one it keeps. */
-export interface NotificationPlaces {
-  getNotificationLocation(): LocationRecord;
-  setCurrentNotificationLocation(place: LocationRecord): void;
-  getUserLocation(): LocationRecord;
-  getPreviousLocations(): LocationRecord[];
-  headerShowNotificationLocation(): string;
-}
+export type { NotificationPlaces };
 
 export interface NotificationsDeps {
   config: Config;
   global: Global;
   pushWoosh: PushWoosh;
+  registration: PushRegistration;
   backend: Backend;
   location: NotificationPlaces;
   loading: Loading;
@@ -44,42 +41,48 @@ export interface NotificationsDeps {
 /** Provided by the composition root for each instance of the screen. */
 export const notificationsDepsKey: InjectionKey<NotificationsDeps> = Symbol('notificationsDeps');
 
-type Unknown = -1;
+/**
+ * Whether the screen offers to ask for the permission ("offer", with the request block) or
+ * explains what was answered ("answered"); "unknown" until the first query has answered.
+ */
+export type PermissionStep = 'unknown' | 'offer' | 'answered';
 
-/** The notifications screen: permission, push registration, e-mail settings. */
+/** The notifications screen: permission, push registration, wizard moves; e-mail is its own part. */
 export class NotificationsCtrl {
   readonly state;
+  readonly email: EmailSettingsCtrl;
   private oldPushToken: string | null = null;
   private registeredAtPushwoosh = false;
 
   constructor(private readonly deps: NotificationsDeps) {
+    this.email = new EmailSettingsCtrl(deps);
     this.state = reactive({
       startMode: deps.startMode,
       isIOS: deps.os === 'ios',
       notifications: { enabled: deps.startMode || Boolean(deps.global.pushwoosh.token) },
       notificationAuthorization: {
-        requested: -1 as boolean | Unknown,
-        authorized: -1 as boolean | null | Unknown,
+        step: 'unknown' as PermissionStep,
+        permission: 'unknown' as PermissionState,
       },
       notificationLocation: deps.location.getNotificationLocation() as LocationRecord,
       history: {
         locationsRadio: [] as LocationRecord[],
         selectedLocation: null as LocationRecord | null,
       },
-      email: { enabled: false, emailAddress: '' },
+      email: this.email.state,
     });
   }
 
   // Blocks of the page.
   get showRequest(): boolean {
-    return this.state.notificationAuthorization.requested === false;
+    return this.state.notificationAuthorization.step === 'offer';
   }
   get showExplanation(): boolean {
-    return this.state.notificationAuthorization.requested === true;
+    return this.state.notificationAuthorization.step === 'answered';
   }
   get showDisabled(): boolean {
     return (
-      this.state.notificationAuthorization.authorized === false &&
+      this.state.notificationAuthorization.permission === 'refused' &&
       (!this.state.startMode || this.state.isIOS)
     );
   }
@@ -88,36 +91,28 @@ export class NotificationsCtrl {
     return this.showDisabled && this.state.startMode;
   }
   get showSettings(): boolean {
-    return this.state.notificationAuthorization.authorized === true;
+    return this.state.notificationAuthorization.permission === 'granted';
   }
   get showLocationChoice(): boolean {
     return this.showSettings && !this.state.startMode && this.state.notifications.enabled;
   }
+  /** Shown while the permission is granted or not known yet. */
   get showFooter(): boolean {
-    const { authorized } = this.state.notificationAuthorization;
+    const { permission } = this.state.notificationAuthorization;
     return (
       !this.state.startMode &&
       this.state.notifications.enabled &&
-      authorized !== false &&
-      authorized !== null
+      (permission === 'granted' || permission === 'unknown')
     );
   }
   get showEmailPart(): boolean {
     return Boolean(this.deps.config.enableEmailNotifications && this.deps.global.pushwoosh.token);
   }
-  /** A text that is not a well-formed address counts as no address. */
-  get emailAddress(): string {
-    return isEmailAddress(this.state.email.emailAddress)
-      ? this.state.email.emailAddress.trim()
-      : '';
-  }
   get wizardConfirmDisabled(): boolean {
-    return Boolean(
-      this.deps.config.enableEmailNotifications && this.state.email.enabled && !this.emailAddress,
-    );
+    return Boolean(this.deps.config.enableEmailNotifications && this.email.lacksAddress);
   }
   get footerConfirmDisabled(): boolean {
-    return !this.state.history.selectedLocation || (this.state.email.enabled && !this.emailAddress);
+    return !this.state.history.selectedLocation || this.email.lacksAddress;
   }
 
   /** Before the screen shows, at each entry. */
@@ -127,20 +122,19 @@ export class NotificationsCtrl {
     if (this.state.isIOS) {
       try {
         const answer = await pushWoosh.getNotificationsAuthorizationStatus();
-        if (answer === null) authorization.requested = false;
-        else {
-          authorization.requested = true;
-          authorization.authorized = answer;
-        }
+        authorization.step = answer === null ? 'offer' : 'answered';
+        if (answer !== null) authorization.permission = permissionStateOf(answer);
       } catch (failure) {
         await this.alert(failureText(failure), 'dialog.error');
       }
       return;
     }
-    authorization.requested = !this.state.startMode;
+    // Android asks nothing: the wizard offers the push service, the menu's screen explains.
+    authorization.step = this.state.startMode ? 'offer' : 'answered';
     try {
       const enabled = await pushWoosh.areNotificationsEnabled();
-      authorization.authorized = this.state.startMode && !enabled ? null : enabled;
+      authorization.permission =
+        this.state.startMode && !enabled ? 'notAsked' : permissionStateOf(enabled);
     } catch (failure) {
       console.log('Notifications enabled query failed:', failure);
     }
@@ -165,7 +159,7 @@ export class NotificationsCtrl {
               entry.location?.long === chosen.location.long,
           ) ?? null;
       }
-      if (config.enableEmailNotifications) void this.getNotificationEmailSettings();
+      if (config.enableEmailNotifications) void this.email.fetch();
     }, 0);
   }
 
@@ -179,27 +173,28 @@ export class NotificationsCtrl {
       return;
     }
     if (answer === null) {
-      authorization.requested = false;
+      authorization.step = 'offer';
       return;
     }
-    authorization.requested = true;
+    authorization.step = 'answered';
     if (!answer) {
-      authorization.authorized = false;
+      authorization.permission = 'refused';
       await this.declineNotificationsAuthorization();
       return;
     }
-    void this.deps.loading.show('notifications.registering');
+    let token: string | null;
     try {
-      const token = await this.registerDeviceAtPushwoosh();
-      this.deps.loading.hide();
-      if (token) {
-        authorization.authorized = true;
-        if (this.state.startMode) this.state.email.enabled = true;
-      } else await this.declineNotificationsAuthorization();
+      token = await withBusy(this.deps.loading, 'notifications.registering', () =>
+        this.registerDeviceAtPushwoosh(),
+      );
     } catch (failure) {
-      this.deps.loading.hide();
       await this.alert(failureText(failure), 'dialog.error');
+      return;
     }
+    if (token) {
+      authorization.permission = 'granted';
+      if (this.state.startMode) this.email.state.enabled = true;
+    } else await this.declineNotificationsAuthorization();
   }
 
   async declineNotificationsAuthorization(): Promise<void> {
@@ -226,115 +221,37 @@ export class NotificationsCtrl {
       await this.reportSaved();
       return;
     }
-    await loading.show('dialog.saving_settings');
-    try {
-      if (this.state.notifications.enabled) {
-        try {
-          await this.setNotificationLocationInBackend(location.getNotificationLocation());
-        } catch (response) {
-          loading.hide();
-          await this.alert(
-            ['{0}\n\n{1}', 'notifications.registration_pushwoosh_failed', responseDetail(response)],
-            'dialog.error',
-          );
-          return;
-        }
-      }
+    const refused = await withBusy(loading, 'dialog.saving_settings', () => this.saveToBackend());
+    if (refused) await this.alert(refused, 'dialog.error');
+    else await this.reportSaved();
+  }
+
+  /** Sends the place and the e-mail settings; gives the alert for what the backend refused. */
+  private async saveToBackend(): Promise<MessageSpec | null> {
+    if (this.state.notifications.enabled) {
       try {
-        await this.saveLocations();
+        await this.setNotificationLocationInBackend(this.deps.location.getNotificationLocation());
       } catch (response) {
-        loading.hide();
-        await this.alert(
-          ['{0}\n\n{1}', 'notifications.registration_email_failed', responseDetail(response)],
-          'dialog.error',
-        );
-        return;
+        return refusalMessage('notifications.registration_pushwoosh_failed', response);
       }
-      loading.hide();
-      await this.reportSaved();
-    } finally {
-      loading.hide();
     }
-  }
-
-  async getNotificationEmailSettings(): Promise<void> {
-    const token = this.deps.global.pushwoosh.token;
-    if (!this.deps.isDevice || !token) return;
     try {
-      const entries = await this.deps.backend.GetLocations(token);
-      const list = Array.isArray(entries) ? entries : [];
-      this.state.email.enabled = list.length > 0;
-      for (const entry of list) {
-        const address = entry?.push_receiver?.email_address;
-        if (typeof address !== 'string') continue;
-        this.state.email.emailAddress = address;
-        writeStored(this.deps.store, persistedKeys.emailLastUsedEmailAddress, address);
-      }
-    } catch (failure) {
-      console.log(
-        'E-mail settings could not be fetched:',
-        (failure as { status?: number })?.status,
-      );
+      await this.email.save();
+    } catch (response) {
+      return emailRefusal(response);
     }
-  }
-
-  /** Sends the e-mail locations; with e-mail off an empty list stops the e-mails. */
-  async saveLocations(): Promise<void> {
-    const { isDevice, config, global, location, store, backend } = this.deps;
-    const address = this.emailAddress;
-    if (!isDevice || !config.enableEmailNotifications || !address) return;
-    const token = global.pushwoosh.token ?? '';
-    if (!this.state.email.enabled) {
-      await backend.PostLocations({ pushToken: token, locations: [] });
-      return;
-    }
-    const chosen = location.getNotificationLocation();
-    writeStored(store, persistedKeys.emailLastUsedEmailAddress, address);
-    await backend.PostLocations({
-      pushToken: token,
-      locations: hasCoordinates(chosen)
-        ? [{ lat: chosen.location.lat, lng: chosen.location.long, address: printAddress(chosen) }]
-        : [],
-      emailAddress: address,
-    });
-  }
-
-  async emailSwitchChanged(): Promise<void> {
-    const { isDevice, loading, store } = this.deps;
-    if (!isDevice) return;
-    const { enabled } = this.state.email;
-    if (this.state.startMode && (!enabled || this.emailAddress)) {
-      await loading.show('dialog.saving_settings');
-      try {
-        await this.saveLocations();
-        loading.hide();
-        await this.alert('notifications.registration_successful', 'dialog.info');
-      } catch (response) {
-        loading.hide();
-        await this.alert(
-          ['{0}\n\n{1}', 'notifications.registration_email_failed', responseDetail(response)],
-          'dialog.error',
-        );
-      }
-    } else if (!this.state.startMode && enabled && !this.emailAddress) {
-      this.state.email.emailAddress =
-        readStored(store, persistedKeys.emailLastUsedEmailAddress) ?? '';
-    }
+    return null;
   }
 
   /** Starts the push service and registers the device; resolves with the token or null. */
   async registerDeviceAtPushwoosh(): Promise<string | null> {
-    const { isDevice, pushWoosh, global, translation } = this.deps;
+    const { isDevice, registration } = this.deps;
     if (!isDevice) return null;
-    pushWoosh.init(global.pushwoosh.applicationId, global.pushwoosh.googleProjectNumber);
-    pushWoosh.setPushMessageHandler(pushMessageAlert(translation));
+    registration.start();
     try {
-      const token = await pushWoosh.registerDevice();
+      const { token, previousToken } = await registration.registerDevice();
       this.registeredAtPushwoosh = true;
-      if (token) {
-        if (global.pushwoosh.token) this.oldPushToken = global.pushwoosh.token;
-        global.savePushToken(token);
-      }
+      if (token && previousToken) this.oldPushToken = previousToken;
       return token;
     } catch (failure) {
       this.registeredAtPushwoosh = false;
@@ -342,17 +259,15 @@ export class NotificationsCtrl {
     }
   }
 
+  /** The screen sends the address with its country (`printAddress`). */
   async setNotificationLocationInBackend(record: LocationRecord): Promise<void> {
-    const { backend, global, os } = this.deps;
+    const { registration, global } = this.deps;
     try {
-      await backend.RegisterPushToken(
+      await registration.registerAtBackend(
         global.pushwoosh.token ?? '',
         this.oldPushToken,
-        record.location?.lat ?? 0,
-        record.location?.long ?? 0,
-        global.userLanguage ?? '',
+        record,
         printAddress(record),
-        os,
       );
       global.setRegisteredAtBackend(true);
     } catch (response) {
@@ -369,52 +284,65 @@ export class NotificationsCtrl {
   }
 
   private async switchedOn(): Promise<void> {
-    const { store, isDevice, loading, config, location } = this.deps;
+    const { store, isDevice, loading, config } = this.deps;
     writeStored(store, persistedKeys.userDisabledNotifications, false);
     if (!isDevice) return;
-    void loading.show('notifications.registering');
+    const outcome = await withBusy(loading, 'notifications.registering', () => this.register());
+    switch (outcome) {
+      case 'deviceFailed':
+        await this.alert('notifications.registration_device_failed', 'dialog.error');
+        break;
+      case 'noToken':
+        this.state.notifications.enabled = false;
+        break;
+      case 'refused':
+        this.state.notifications.enabled = false;
+        await this.alert('notifications.registration_pushwoosh_failed', 'dialog.error');
+        break;
+      case 'registered':
+        if (config.enableEmailNotifications && this.email.state.enabled) {
+          await this.email.switchChanged();
+        }
+    }
+  }
+
+  /** Registers the device at the push service, then its place at the backend. */
+  private async register(): Promise<'registered' | 'deviceFailed' | 'noToken' | 'refused'> {
+    const { config, location } = this.deps;
     let token: string | null;
     try {
       token = await this.registerDeviceAtPushwoosh();
     } catch {
-      loading.hide();
-      await this.alert('notifications.registration_device_failed', 'dialog.error');
-      return;
+      return 'deviceFailed';
     }
-    if (!token) {
-      loading.hide();
-      this.state.notifications.enabled = false;
-      return;
-    }
+    if (!token) return 'noToken';
     this.registeredAtPushwoosh = true;
-    if (config.enableEmailNotifications && this.state.startMode) this.state.email.enabled = true;
+    if (config.enableEmailNotifications && this.state.startMode) this.email.state.enabled = true;
     const chosen = location.getNotificationLocation();
     try {
       await this.setNotificationLocationInBackend(
         hasCoordinates(chosen) ? chosen : location.getUserLocation(),
       );
-      loading.hide();
-      if (config.enableEmailNotifications && this.state.email.enabled)
-        await this.emailSwitchChanged();
+      return 'registered';
     } catch {
-      loading.hide();
-      this.state.notifications.enabled = false;
-      await this.alert('notifications.registration_pushwoosh_failed', 'dialog.error');
+      return 'refused';
     }
   }
 
   private async switchedOff(): Promise<void> {
     const { isDevice, store, pushWoosh, global } = this.deps;
     if (!isDevice) {
-      this.state.email.enabled = false;
+      this.email.state.enabled = false;
       return;
     }
     writeStored(store, persistedKeys.userDisabledNotifications, true);
     if (!this.registeredAtPushwoosh) return;
-    this.state.email.enabled = false;
-    this.saveLocations().catch((response) =>
-      console.log('E-mail locations not saved:', (response as { status?: number })?.status),
-    );
+    this.email.state.enabled = false;
+    this.email
+      .save()
+      .catch((response) =>
+        console.log('E-mail locations not saved:', (response as { status?: number })?.status),
+      );
     try {
       await pushWoosh.unregisterDevice();
       global.deletePushToken();
@@ -432,7 +360,7 @@ export class NotificationsCtrl {
     } else await this.alert('notifications.registration_successful_short', 'dialog.info');
   }
 
-  private alert(message: Parameters<Translation['alert']>[0], title: string): Promise<void> {
+  private alert(message: MessageSpec, title: string): Promise<void> {
     return this.deps.translation.alert(message, title, 'dialog.ok');
   }
 }

@@ -10,7 +10,7 @@ import {
 } from '@/platform/fakePlatform';
 import { pushSdkUnavailable } from '@/platform/push/PushSdk';
 import { PushWoosh, pushMessageAlert } from './PushWoosh';
-import { pushWooshOf } from '@/app/pushWoosh';
+import { pushWooshOf } from '@/app/pushServices';
 
 function adapter(options: Partial<FakePlatformOptions> = {}) {
   const platform = createFakePlatform(options);

@@ -1,13 +1,12 @@
-import { isStored, persistedKeys, readStored, removeStored } from '@/core/persistedKeys';
-import type { RouteTarget } from '@/core/routes';
 import type { Global } from '@/core/Global';
 import { hasCoordinates, type LocationRecord } from '@/core/LocationRecord';
-import type { Translation } from '@/i18n/Translation';
+import { isStored, persistedKeys, readStored, removeStored } from '@/core/persistedKeys';
+import type { RouteTarget } from '@/core/routes';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
-import type { OperatingSystem } from '@/platform/Platform';
 import type { Backend } from '@/remote/Backend';
-import type { NotificationPlaces } from './NotificationsCtrl';
-import { pushMessageAlert, type PushWoosh } from './PushWoosh';
+import type { NotificationPlaces } from './NotificationPlaces';
+import type { PushRegistration } from './PushRegistration';
+import type { PushWoosh } from './PushWoosh';
 
 /** What the push tasks at start need of the app. */
 export interface StartupPushDeps {
@@ -17,10 +16,9 @@ export interface StartupPushDeps {
     formatAddress(place: LocationRecord): string;
   };
   network: { isOnline(): boolean };
-  translation: Translation;
-  backend: Backend;
-  pushWoosh: PushWoosh;
-  os: OperatingSystem;
+  backend: Pick<Backend, 'HasV3PushUrl' | 'UnregisterV3PushToken'>;
+  pushWoosh: Pick<PushWoosh, 'getNotificationsAuthorizationStatus' | 'areNotificationsEnabled'>;
+  registration: PushRegistration;
 }
 
 const notificationsStep: RouteTarget = { name: 'app.notifications', params: { startMode: '1' } };
@@ -64,7 +62,7 @@ export async function unregisterLegacyToken({
 
 /** Renews the push registration: the push service may hand out a new token between starts. */
 export async function renewPushRegistration(deps: StartupPushDeps): Promise<void> {
-  const { store, global, places, network, translation, backend, pushWoosh } = deps;
+  const { store, global, places, network, pushWoosh, registration } = deps;
   if (readStored(store, persistedKeys.userDisabledNotifications)) {
     console.log('User has explicitly disabled notifications.');
     return;
@@ -74,13 +72,12 @@ export async function renewPushRegistration(deps: StartupPushDeps): Promise<void
   const previousToken = global.pushwoosh.token;
   if (enabled !== true || !previousToken) return;
 
-  pushWoosh.init(global.pushwoosh.applicationId, global.pushwoosh.googleProjectNumber);
-  pushWoosh.setPushMessageHandler(pushMessageAlert(translation));
+  registration.start();
   if (!network.isOnline()) return;
 
   let token: string | null;
   try {
-    token = await pushWoosh.registerDevice();
+    ({ token } = await registration.registerDevice());
   } catch (error) {
     console.log('Device registration at start failed:', error);
     return;
@@ -89,19 +86,16 @@ export async function renewPushRegistration(deps: StartupPushDeps): Promise<void
     console.log('Token is NULL, skipping backend registration');
     return;
   }
-  global.savePushToken(token);
   if (!hasCoordinates(notificationLocation) || !notificationLocation.address) return;
   try {
-    await backend.RegisterPushToken(
+    // The renewal sends the address as the place texts print it, without the country when a
+    // city is known; the screen sends it with the country. The backend takes either.
+    await registration.registerAtBackend(
       token,
       previousToken,
-      notificationLocation.location.lat,
-      notificationLocation.location.long,
-      global.userLanguage ?? '',
+      notificationLocation,
       places.formatAddress(notificationLocation),
-      deps.os,
     );
-    global.savePushToken(token);
   } catch (response) {
     global.deletePushToken();
     const { status, statusText } = (response ?? {}) as { status?: number; statusText?: string };

@@ -8,6 +8,7 @@ import {
 } from '@/platform/fakePlatform';
 import { FakeMap } from '@/platform/mapLibrary/FakeMaps';
 import type { AuthorizationStatus } from '@/platform/permissions/Permissions';
+import type { PermissionState } from '@/core/PermissionAnswer';
 import { radarDeps, rainViewerOf } from '@/app/screens/radar';
 import { desktopPosition, RadarCtrl } from './RadarCtrl';
 
@@ -75,23 +76,18 @@ function radarScreen({ status, platform: options = {}, library = true }: ScreenO
 }
 
 describe('RadarCtrl blocks', () => {
-  it.each<[string, AuthorizationStatus | undefined, object, number]>([
-    ['asks for permission when never asked', 'not-requested', { requested: false }, 0],
-    [
-      'shows the settings card when refused',
-      'denied-always',
-      { requested: true, authorized: false },
-      0,
-    ],
-    ['shows the map when granted', 'granted-when-in-use', { requested: true, authorized: true }, 1],
-    ['asks for permission in a desktop run', undefined, { requested: false }, 0],
-  ])('%s', async (_case, status, authorization, maps) => {
+  it.each<[string, AuthorizationStatus | undefined, PermissionState, number]>([
+    ['asks for permission when never asked', 'not-requested', 'notAsked', 0],
+    ['shows the settings card when refused', 'denied-always', 'refused', 0],
+    ['shows the map when granted', 'granted-when-in-use', 'granted', 1],
+    ['asks for permission in a desktop run', undefined, 'notAsked', 0],
+  ])('%s', async (_case, status, permission, maps) => {
     const screen = radarScreen({ status });
     const entered = screen.ctrl.entered();
     // Nothing shows before the first answer.
-    expect(screen.ctrl.state.locationAuthorization).toEqual({});
+    expect(screen.ctrl.state.locationPermission).toBe('unknown');
     await screen.settled(entered);
-    expect(screen.ctrl.state.locationAuthorization).toEqual(authorization);
+    expect(screen.ctrl.state.locationPermission).toBe(permission);
     expect(screen.made).toHaveLength(maps);
     expect(screen.alerts()).toEqual([]);
   });
@@ -128,16 +124,16 @@ describe('RadarCtrl blocks', () => {
 });
 
 describe('RadarCtrl permission', () => {
-  it.each<[AuthorizationStatus, object, number]>([
-    ['granted-when-in-use', { requested: true, authorized: true }, 1],
-    ['denied-always', { requested: true, authorized: false }, 0],
-  ])('requests it and follows the answer %s', async (endsWith, authorization, maps) => {
+  it.each<[AuthorizationStatus, PermissionState, number]>([
+    ['granted-when-in-use', 'granted', 1],
+    ['denied-always', 'refused', 0],
+  ])('requests it and follows the answer %s', async (endsWith, permission, maps) => {
     const screen = radarScreen({ status: 'not-requested' });
     fakePermissionsOf(screen.platform).requestEndsWith = endsWith;
     await screen.settled(screen.ctrl.entered());
     await screen.settled(screen.ctrl.requestLocationAuthorization());
     expect(fakePermissionsOf(screen.platform).calls.requestLocationAuthorization).toBe(1);
-    expect(screen.ctrl.state.locationAuthorization).toEqual(authorization);
+    expect(screen.ctrl.state.locationPermission).toBe(permission);
     expect(screen.made).toHaveLength(maps);
   });
 

@@ -2,7 +2,11 @@ import { reactive, type InjectionKey } from 'vue';
 import { failureText } from '@/i18n/failureText';
 import type { Translation } from '@/i18n/Translation';
 import type { Coordinates, DetectionResult } from '@/core/LocationRecord';
-import type { PermissionAnswer } from '@/core/PermissionAnswer';
+import {
+  permissionStateOf,
+  type PermissionAnswer,
+  type PermissionState,
+} from '@/core/PermissionAnswer';
 import type { LatLngLike, MapView, MapsNamespace } from '@/platform/mapLibrary/MapLibrary';
 import type { Permissions } from '@/platform/permissions/Permissions';
 import type { RainViewer } from './RainViewer';
@@ -51,11 +55,10 @@ export function mapOptions(center: LatLngLike): Record<string, unknown> {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** A failure value as JSON text, for the alert; an Error by its message. */
 /** The radar screen: asks for location permission, then animates the radar over the map. */
 export class RadarCtrl {
   readonly state = reactive({
-    locationAuthorization: {} as { requested?: boolean; authorized?: boolean },
+    locationPermission: 'unknown' as PermissionState,
     vars: {} as { timestamp?: Date },
   });
   private map: MapView | null = null;
@@ -109,13 +112,7 @@ export class RadarCtrl {
   }
 
   private async handleAnswer(answer: PermissionAnswer, visit: number): Promise<void> {
-    const authorization = this.state.locationAuthorization;
-    if (answer === null) {
-      authorization.requested = false;
-      return;
-    }
-    authorization.requested = true;
-    authorization.authorized = answer;
+    this.state.locationPermission = permissionStateOf(answer);
     if (answer) await this.detectLocation(visit);
   }
 

@@ -2,7 +2,7 @@ import { isWizardParam } from '@/core/routes';
 import NotificationsView from '@/notifications/NotificationsView.vue';
 import { notificationsDepsKey, type NotificationsDeps } from '@/notifications/NotificationsCtrl';
 import type { Services } from '../services';
-import { pushWooshOf } from '../pushWoosh';
+import { pushRegistrationOf, pushWooshOf } from '../pushServices';
 import { wiredScreen } from './wiredScreen';
 
 export function notificationsDeps(services: Services, startMode: boolean): NotificationsDeps {
@@ -11,6 +11,7 @@ export function notificationsDeps(services: Services, startMode: boolean): Notif
     config: services.config,
     global: services.global,
     pushWoosh: pushWooshOf(services),
+    registration: pushRegistrationOf(services),
     backend: services.api.Backend,
     location: services.location,
     loading: services.loading,

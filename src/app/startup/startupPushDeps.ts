@@ -1,5 +1,5 @@
 import type { StartupPushDeps } from '@/notifications/startupPushTasks';
-import { pushWooshOf } from '../pushWoosh';
+import { pushRegistrationOf, pushWooshOf } from '../pushServices';
 import type { Services } from '../services';
 
 export function startupPushDeps(services: Services): StartupPushDeps {
@@ -8,9 +8,8 @@ export function startupPushDeps(services: Services): StartupPushDeps {
     global: services.global,
     places: services.location,
     network: services.network,
-    translation: services.translation,
     backend: services.api.Backend,
     pushWoosh: pushWooshOf(services),
-    os: services.platform.os,
+    registration: pushRegistrationOf(services),
   };
 }
