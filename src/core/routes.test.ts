@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isWizardParam } from './routes';
+import { isWizardParam, screenIn, screenPathIn } from './routes';
 
 describe('wizard parameter', () => {
   it.each([
@@ -13,5 +13,17 @@ describe('wizard parameter', () => {
     [undefined, false],
   ])('%j means wizard mode: %s', (value, expected) => {
     expect(isWizardParam(value)).toBe(expected);
+  });
+});
+
+describe('screens with a wizard step', () => {
+  it.each([
+    ['app.language', 'wizard', '/app/language/1', { redirectToHome: '1' }],
+    ['app.disclaimer', 'ordinary', '/app/disclaimer/0', { redirectToHome: '0' }],
+    ['app.location', 'wizard', '/app/location/1', { startMode: '1' }],
+    ['app.notifications', 'ordinary', '/app/notifications/0', { startMode: '0' }],
+  ] as const)('%s in %s mode opens %s', (name, mode, path, params) => {
+    expect(screenIn(name, mode)).toEqual({ name, params });
+    expect(screenPathIn(name, mode)).toBe(path);
   });
 });

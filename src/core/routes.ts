@@ -75,6 +75,31 @@ export const screenRoutes: readonly ScreenRoute[] = [
 /** Shown while the first screen is still being chosen (the splash covers it on a device). */
 export const pendingPath = '/app/starting';
 
+/** How a screen with a wizard step opens: as that step, or as the ordinary screen. */
+export type ScreenMode = 'wizard' | 'ordinary';
+
+/** The screens with a wizard step, and the path parameter that carries the mode. */
+const modeParams = {
+  'app.language': 'redirectToHome',
+  'app.disclaimer': 'redirectToHome',
+  'app.location': 'startMode',
+  'app.notifications': 'startMode',
+} as const;
+
+/** How the mode is spelled in the path: "1" for the wizard, "0" otherwise. */
+const modeSegments: Record<ScreenMode, '1' | '0'> = { wizard: '1', ordinary: '0' };
+
+/** A screen with a wizard step, opened in `mode`. */
+export function screenIn(name: keyof typeof modeParams, mode: ScreenMode): RouteTarget {
+  return { name, params: { [modeParams[name]]: modeSegments[mode] } };
+}
+
+/** The URL of a screen with a wizard step in `mode`, for the time before the router exists. */
+export function screenPathIn(name: keyof typeof modeParams, mode: ScreenMode): string {
+  const route = screenRoutes.find((screen) => screen.name === name);
+  return `/app/${route?.path.replace(/:\w+\?$/, modeSegments[mode])}`;
+}
+
 /** True when a wizard parameter ("startMode", "redirectToHome") reads as the whole number 1. */
 export function isWizardParam(value: unknown): boolean {
   return typeof value === 'string' && /^\s*[+]?0*1\s*$/.test(value);

@@ -1,3 +1,4 @@
+import { screenIn } from '@/core/routes';
 import { reactive, type InjectionKey } from 'vue';
 import type { SupportedLanguage } from '@/core/editions/Config';
 import type { Global } from '@/core/Global';
@@ -76,7 +77,7 @@ export class LanguageCtrl {
   async confirmLanguage(): Promise<void> {
     if (!this.state.redirectToHome) return;
     this.rememberSelection();
-    await this.deps.navigation.root({ name: 'app.disclaimer', params: { redirectToHome: '1' } });
+    await this.deps.navigation.root(screenIn('app.disclaimer', 'wizard'));
   }
 
   /**

@@ -1,3 +1,4 @@
+import { screenIn } from '@/core/routes';
 import { reactive, type InjectionKey } from 'vue';
 import type { Global } from '@/core/Global';
 import type { Navigation } from '@/core/navigation/Navigation';
@@ -230,7 +231,7 @@ export class LocationCtrl {
     this.setRefreshFlags();
     if (this.state.startMode) {
       writeStored(store, persistedKeys.wizardLocationCompleted, true);
-      await navigation.go({ name: 'app.notifications', params: { startMode: '1' } });
+      await navigation.go(screenIn('app.notifications', 'wizard'));
     } else if (navigation.hasBackView) await navigation.back();
     else await navigation.root({ name: 'app.rainmeter' });
   }

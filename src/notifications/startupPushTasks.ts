@@ -1,7 +1,7 @@
 import type { Global } from '@/core/Global';
 import { hasCoordinates, type LocationRecord } from '@/core/LocationRecord';
 import { isStored, persistedKeys, readStored, removeStored } from '@/core/persistedKeys';
-import type { RouteTarget } from '@/core/routes';
+import { type RouteTarget, screenIn } from '@/core/routes';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 import type { Backend } from '@/remote/Backend';
 import type { NotificationPlaces } from './NotificationPlaces';
@@ -21,7 +21,7 @@ export interface StartupPushDeps {
   registration: PushRegistration;
 }
 
-const notificationsStep: RouteTarget = { name: 'app.notifications', params: { startMode: '1' } };
+const notificationsStep: RouteTarget = screenIn('app.notifications', 'wizard');
 
 /** The first screen when the first-run decision left it open. */
 export async function chooseFirstScreen(

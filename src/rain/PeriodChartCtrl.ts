@@ -13,14 +13,13 @@ import {
   periodKinds,
   type MonthEntry,
   type PeriodKind,
+  type PeriodMode,
   type WeekEntry,
 } from './periodLists';
 import { LateSurface } from './lateSurface';
 import { isAllDataEmpty } from './rainSums';
 import type { RainSeries } from '@/remote/rainSeries';
 import { allZeroCopy, type ChartSeries } from './series';
-
-export type PeriodMode = 'week' | 'month' | 'year';
 
 export interface PeriodChartOptions {
   margin: { left: number };
@@ -114,11 +113,11 @@ export class PeriodChartCtrl {
   }
 
   periodChanged(): void {
-    const id = this.state.selectedPeriod.id;
+    const { id, mode } = this.state.selectedPeriod;
     if (id !== this.previousPeriodId) this.modeSwitch = true;
     this.previousPeriodId = id;
-    if (id === 1) this.weekChanged();
-    else if (id === 2) this.monthChanged();
+    if (mode === 'week') this.weekChanged();
+    else if (mode === 'month') this.monthChanged();
     else this.loadYear();
   }
 
@@ -127,11 +126,10 @@ export class PeriodChartCtrl {
     this.state.periodStartDate = week.startDate;
     this.state.periodEndDate = week.endDate;
     this.load(
-      'Week',
-      () => this.deps.precipitation.Week(week.endDate),
       'week',
+      () => this.deps.precipitation.Week(week.endDate),
       0,
-      () => this.isSelected(1, week),
+      () => this.isSelected('week', week),
     );
   }
 
@@ -141,11 +139,10 @@ export class PeriodChartCtrl {
     this.state.periodStartDate = first;
     this.state.periodEndDate = new Date(first.getFullYear(), first.getMonth() + 1, 0);
     this.load(
-      'Month',
-      () => this.deps.precipitation.Month(first),
       'month',
+      () => this.deps.precipitation.Month(first),
       0,
-      () => this.isSelected(2, month),
+      () => this.isSelected('month', month),
     );
   }
 
@@ -154,30 +151,29 @@ export class PeriodChartCtrl {
     this.state.periodEndDate = now;
     this.state.periodStartDate = new Date(now.getFullYear(), now.getMonth() - 11, 1);
     this.load(
-      'Year',
-      () => this.deps.precipitation.Year(),
       'year',
+      () => this.deps.precipitation.Year(),
       yearDrawDelayMs,
-      () => this.isSelected(3),
+      () => this.isSelected('year'),
     );
   }
 
   /** A load whose choice was replaced before its data arrived must not draw. */
-  private isSelected(id: PeriodKind['id'], entry?: WeekEntry | MonthEntry): boolean {
-    if (this.state.selectedPeriod.id !== id) return false;
-    if (id === 1) return this.state.selectedWeek === entry;
-    if (id === 2) return this.state.selectedMonth === entry;
+  private isSelected(mode: PeriodMode, entry?: WeekEntry | MonthEntry): boolean {
+    if (this.state.selectedPeriod.mode !== mode) return false;
+    if (mode === 'week') return this.state.selectedWeek === entry;
+    if (mode === 'month') return this.state.selectedMonth === entry;
     return true;
   }
 
   private load(
-    view: 'Week' | 'Month' | 'Year',
-    request: () => Promise<RainSeries>,
     mode: PeriodMode,
+    request: () => Promise<RainSeries>,
     delayMs: number,
     stillSelected: () => boolean,
   ): void {
     const { config, loading, translation, analytics, chartData } = this.deps;
+    const view = periodKinds.find((kind) => kind.mode === mode)?.view;
     if (config.googleAnalyticsTrackingID) analytics.trackView(`RainGauge-${view}`).catch(() => {});
     void loading.show('rainmeter.get_precipitation_data');
     request().then(
@@ -188,12 +184,11 @@ export class PeriodChartCtrl {
           return;
         }
         if (!stillSelected()) return;
-        const built =
-          mode === 'week'
-            ? chartData.JSONForWeek(series)
-            : mode === 'month'
-              ? chartData.JSONForMonth(series)
-              : chartData.JSONForYear(series);
+        const built = {
+          week: () => chartData.JSONForWeek(series),
+          month: () => chartData.JSONForMonth(series),
+          year: () => chartData.JSONForYear(series),
+        }[mode]();
         if (this.modeSwitch) {
           this.showRainOverPeriod(allZeroCopy(built), 0, mode);
           this.modeSwitch = false;

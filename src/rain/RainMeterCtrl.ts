@@ -1,3 +1,4 @@
+import { screenIn } from '@/core/routes';
 import { reactive, type InjectionKey } from 'vue';
 import { rainFailureMessage } from '@/remote/failureText';
 import type { Config } from '@/core/editions/Config';
@@ -189,14 +190,11 @@ export class RainMeterCtrl {
   }
 
   goToNotifications(): Promise<void> {
-    return this.deps.navigation.root(
-      { name: 'app.notifications', params: { startMode: '0' } },
-      { animate: false },
-    );
+    return this.deps.navigation.root(screenIn('app.notifications', 'ordinary'), { animate: false });
   }
 
   goToLocation(): Promise<void> {
-    return this.deps.navigation.go({ name: 'app.location', params: { startMode: '0' } });
+    return this.deps.navigation.go(screenIn('app.location', 'ordinary'));
   }
 
   private goToRainGauge(): void {

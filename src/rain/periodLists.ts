@@ -11,15 +11,21 @@ export interface MonthEntry {
   date: Date;
 }
 
+export type PeriodMode = 'week' | 'month' | 'year';
+
+/** A kind of period: its id and name as the screen's state keeps them, and what it is. */
 export interface PeriodKind {
   id: 1 | 2 | 3;
   name: string;
+  mode: PeriodMode;
+  /** The screen's name for analytics, "RainGauge-Week" and so on. */
+  view: 'Week' | 'Month' | 'Year';
 }
 
 export const periodKinds: readonly PeriodKind[] = [
-  { id: 1, name: 'rainmeter.period.week' },
-  { id: 2, name: 'rainmeter.period.month' },
-  { id: 3, name: 'rainmeter.period.year' },
+  { id: 1, name: 'rainmeter.period.week', mode: 'week', view: 'Week' },
+  { id: 2, name: 'rainmeter.period.month', mode: 'month', view: 'Month' },
+  { id: 3, name: 'rainmeter.period.year', mode: 'year', view: 'Year' },
 ];
 
 /** The current week and the 52 before it, newest first, each anchored at local noon. */

@@ -1,3 +1,4 @@
+import { screenIn } from '@/core/routes';
 import { reactive, type InjectionKey } from 'vue';
 import type { Navigation } from '@/core/navigation/Navigation';
 import type { DisclaimerService } from './disclaimerService';
@@ -55,7 +56,7 @@ export class DisclaimerCtrl {
   async accept(): Promise<void> {
     if (!this.state.redirectToHome || !this.state.enableAcceptButton) return;
     this.deps.disclaimer.acceptDisclaimer();
-    await this.deps.navigation.root({ name: 'app.location', params: { startMode: '1' } });
+    await this.deps.navigation.root(screenIn('app.location', 'wizard'));
   }
 }
 

@@ -1,6 +1,7 @@
 import type { Config } from '@/core/editions/Config';
 import { isStored, persistedKeys, readStored } from '@/core/persistedKeys';
 import { hasCoordinates } from '@/core/LocationRecord';
+import { screenPathIn } from '@/core/routes';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 import { migrateFavLocations } from './favLocationsMigration';
 
@@ -38,9 +39,9 @@ export function decideFirstScreen(config: Config, store: KeyValueStore): FirstSc
   migrateFavLocations(store);
 
   const route = (defaultPath: string): FirstScreen => ({ defaultPath, deferredFirstScreen: false });
-  if (!languageSet && !languageSkipped) return route('/app/language/1');
-  if (!disclaimerAccepted) return route('/app/disclaimer/1');
-  if (!locationDone || stillDefaultPlace) return route('/app/location/1');
+  if (!languageSet && !languageSkipped) return route(screenPathIn('app.language', 'wizard'));
+  if (!disclaimerAccepted) return route(screenPathIn('app.disclaimer', 'wizard'));
+  if (!locationDone || stillDefaultPlace) return route(screenPathIn('app.location', 'wizard'));
   if (!notificationsDone || !pushTokenPresent) {
     return { defaultPath: null, deferredFirstScreen: true };
   }

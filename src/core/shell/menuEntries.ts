@@ -1,5 +1,5 @@
 import type { Config } from '@/core/editions/Config';
-import type { RouteTarget } from '@/core/routes';
+import { type RouteTarget, screenIn } from '@/core/routes';
 
 export interface MenuEntry {
   textKey: string;
@@ -19,17 +19,17 @@ const allEntries: readonly (MenuEntry & { shownWhen?: EditionFlag })[] = [
   { textKey: 'menu.location', target: { name: 'app.location' } },
   {
     textKey: 'menu.notifications',
-    target: { name: 'app.notifications', params: { startMode: '0' } },
+    target: screenIn('app.notifications', 'ordinary'),
   },
   {
     textKey: 'menu.language',
-    target: { name: 'app.language', params: { redirectToHome: '0' } },
+    target: screenIn('app.language', 'ordinary'),
     shownWhen: 'showLanguageOption',
   },
   { textKey: 'menu.about', target: { name: 'app.about' } },
   {
     textKey: 'menu.disclaimer',
-    target: { name: 'app.disclaimer', params: { redirectToHome: '0' } },
+    target: screenIn('app.disclaimer', 'ordinary'),
   },
 ];
 
