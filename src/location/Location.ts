@@ -1,4 +1,6 @@
 import { reactive, toRaw } from 'vue';
+import { asFailure } from '@/core/failure';
+import { failureDetail } from '@/i18n/failureText';
 import { persistedKeys, readStored, writeStored, type StoredKey } from '@/core/persistedKeys';
 import type { LanguageTables } from '@/i18n/LanguageTables';
 import type { Network } from '@/connectivity/Network';
@@ -6,12 +8,7 @@ import type { Geolocation, PositionOptions } from '@/platform/geolocation/Geoloc
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 import type { OperatingSystem } from '@/platform/Platform';
 import type { Permissions } from '@/platform/permissions/Permissions';
-import {
-  coordinatesOf,
-  getAddressFromAddressComponents,
-  type GeocoderFailure,
-  Geocoding,
-} from './geocoding';
+import { coordinatesOf, getAddressFromAddressComponents, Geocoding } from './geocoding';
 import { type Coordinates, type DetectionResult, type LocationRecord } from '@/core/LocationRecord';
 import { formatAddress, printLocationData } from './locationTexts';
 import type { PermissionAnswer } from '@/core/PermissionAnswer';
@@ -140,11 +137,10 @@ export class Location {
         };
       }
     } catch (failure) {
+      const reason = asFailure(failure);
       // Without the library there is nothing to ask: the coordinates alone are the answer.
-      if ((failure as GeocoderFailure).message === 'google_maps.error.not_initialized') {
-        return detected;
-      }
-      return { ...detected, error: (failure as GeocoderFailure).message };
+      if (reason.kind === 'geocoder' && reason.reason === 'notLoaded') return detected;
+      return { ...detected, error: failureDetail(reason) };
     }
     return detected;
   }
@@ -157,7 +153,7 @@ export class Location {
       if (!first) return {};
       location = coordinatesOf(first);
     } catch (failure) {
-      return { error: (failure as GeocoderFailure).message };
+      return { error: failureDetail(asFailure(failure)) };
     }
     try {
       const { results } = await this.devices.geocoding.reverse(location);
@@ -165,7 +161,7 @@ export class Location {
       if (!first) return { location };
       return { location, address: getAddressFromAddressComponents(first.address_components) };
     } catch (failure) {
-      return { location, error: (failure as GeocoderFailure).message };
+      return { location, error: failureDetail(asFailure(failure)) };
     }
   }
 

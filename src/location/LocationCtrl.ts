@@ -3,7 +3,8 @@ import { reactive, type InjectionKey } from 'vue';
 import type { Global } from '@/core/Global';
 import type { Navigation } from '@/core/navigation/Navigation';
 import { persistedKeys, writeStored } from '@/core/persistedKeys';
-import { failureText } from '@/i18n/failureText';
+import { asFailure } from '@/core/failure';
+import { failureDetail } from '@/i18n/failureText';
 import type { Loading } from '@/busy/Loading';
 import type { MessageSpec } from '@/i18n/messageSpec';
 import type { Network } from '@/connectivity/Network';
@@ -262,6 +263,6 @@ export class LocationCtrl {
   }
 
   private alertFailure(failure: unknown): Promise<void> {
-    return this.alert(failureText(failure), 'dialog.error');
+    return this.alert(failureDetail(asFailure(failure)), 'dialog.error');
   }
 }

@@ -20,7 +20,11 @@ describe('geocoder answers', () => {
     ['ERROR', 'google_maps.geocoder_status.unknown_error'],
   ])('%s fails with %s', async (status, message) => {
     expect(convertGeocoderStatusToString(status)).toBe(message);
-    await expect(handleGeocoderResults(null, status)).rejects.toEqual({ code: status, message });
+    await expect(handleGeocoderResults(null, status)).rejects.toEqual({
+      kind: 'geocoder',
+      reason: status,
+      message,
+    });
   });
 
   it('completes for OK and, with an empty list, for ZERO_RESULTS', async () => {

@@ -1,3 +1,4 @@
+import type { Failure, GeocoderReason } from '@/core/failure';
 import type {
   AddressComponent,
   GeocoderResult,
@@ -11,13 +12,14 @@ export interface GeocoderAnswer {
   status: GeocoderStatus;
 }
 
-/** Why geocoding failed: the status, and a message that is a translation key or plain text. */
-export interface GeocoderFailure {
-  code?: GeocoderStatus;
-  message: string;
+/** What geocoding fails with; its message is a translation key or plain text. */
+export type GeocoderFailure = Extract<Failure, { kind: 'geocoder' }>;
+
+function geocoderFailure(reason: GeocoderReason, message: string): GeocoderFailure {
+  return { kind: 'geocoder', reason, message };
 }
 
-export const notInitialized: GeocoderFailure = { message: 'google_maps.error.not_initialized' };
+export const notInitialized = geocoderFailure('notLoaded', 'google_maps.error.not_initialized');
 export const defaultRegion = 'nl';
 
 export function convertGeocoderStatusToString(status: GeocoderStatus): string {
@@ -35,8 +37,7 @@ export function handleGeocoderResults(
 ): Promise<GeocoderAnswer> {
   if (status === 'OK') return Promise.resolve({ results: results ?? [], status });
   if (status === 'ZERO_RESULTS') return Promise.resolve({ results: [], status });
-  const failure: GeocoderFailure = { code: status, message: convertGeocoderStatusToString(status) };
-  return Promise.reject(failure);
+  return Promise.reject(geocoderFailure(status, convertGeocoderStatusToString(status)));
 }
 
 export function getAddressFromAddressComponents(components: readonly AddressComponent[]): Address {
@@ -65,7 +66,7 @@ export class Geocoding {
   findLocation(text: string | null | undefined, region = defaultRegion): Promise<GeocoderAnswer> {
     const maps = this.maps();
     if (!maps) return Promise.reject(notInitialized);
-    if (!text) return Promise.reject({ message: 'No address given' } satisfies GeocoderFailure);
+    if (!text) return Promise.reject(geocoderFailure('noAddress', 'No address given'));
     return this.geocode(maps, { address: text, region: region || defaultRegion });
   }
 
@@ -86,7 +87,7 @@ export class Geocoding {
         );
       } catch (error) {
         // A half-loaded library must not break the caller's promise.
-        reject({ message: String(error) } satisfies GeocoderFailure);
+        reject(geocoderFailure('error', String(error)));
       }
     });
   }

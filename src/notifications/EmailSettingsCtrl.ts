@@ -4,7 +4,8 @@ import type { Config } from '@/core/editions/Config';
 import type { Global } from '@/core/Global';
 import { hasCoordinates } from '@/core/LocationRecord';
 import { persistedKeys, readStored, writeStored } from '@/core/persistedKeys';
-import { refusalMessage } from '@/i18n/failureText';
+import { asFailure, logText } from '@/core/failure';
+import { failureMessage } from '@/i18n/failureText';
 import type { MessageSpec } from '@/i18n/messageSpec';
 import type { Translation } from '@/i18n/Translation';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
@@ -27,7 +28,7 @@ export interface EmailSettingsDeps {
 
 /** The alert when the backend refuses the e-mail settings. */
 export const refusal = (response: unknown) =>
-  refusalMessage('notifications.registration_email_failed', response);
+  failureMessage('notifications.registration_email_failed', asFailure(response));
 
 /** The e-mail part of the notifications screen: the switch, the address, the backend's list. */
 export class EmailSettingsCtrl {
@@ -60,10 +61,7 @@ export class EmailSettingsCtrl {
         writeStored(this.deps.store, persistedKeys.emailLastUsedEmailAddress, address);
       }
     } catch (failure) {
-      console.log(
-        'E-mail settings could not be fetched:',
-        (failure as { status?: number })?.status,
-      );
+      console.log('E-mail settings could not be fetched:', logText(asFailure(failure)));
     }
   }
 

@@ -6,7 +6,8 @@ import { hasCoordinates, type LocationRecord } from '@/core/LocationRecord';
 import type { Navigation } from '@/core/navigation/Navigation';
 import { permissionStateOf, type PermissionState } from '@/core/PermissionAnswer';
 import { persistedKeys, writeStored } from '@/core/persistedKeys';
-import { failureText, refusalMessage } from '@/i18n/failureText';
+import { asFailure, logText } from '@/core/failure';
+import { failureDetail, failureMessage } from '@/i18n/failureText';
 import type { MessageSpec } from '@/i18n/messageSpec';
 import type { Translation } from '@/i18n/Translation';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
@@ -125,7 +126,7 @@ export class NotificationsCtrl {
         authorization.step = answer === null ? 'offer' : 'answered';
         if (answer !== null) authorization.permission = permissionStateOf(answer);
       } catch (failure) {
-        await this.alert(failureText(failure), 'dialog.error');
+        await this.alert(failureDetail(asFailure(failure)), 'dialog.error');
       }
       return;
     }
@@ -169,7 +170,7 @@ export class NotificationsCtrl {
     try {
       answer = await this.deps.pushWoosh.requestNotificationsAuthorization();
     } catch (failure) {
-      await this.alert(failureText(failure), 'dialog.error');
+      await this.alert(failureDetail(asFailure(failure)), 'dialog.error');
       return;
     }
     if (answer === null) {
@@ -188,7 +189,7 @@ export class NotificationsCtrl {
         this.registerDeviceAtPushwoosh(),
       );
     } catch (failure) {
-      await this.alert(failureText(failure), 'dialog.error');
+      await this.alert(failureDetail(asFailure(failure)), 'dialog.error');
       return;
     }
     if (token) {
@@ -232,7 +233,7 @@ export class NotificationsCtrl {
       try {
         await this.setNotificationLocationInBackend(this.deps.location.getNotificationLocation());
       } catch (response) {
-        return refusalMessage('notifications.registration_pushwoosh_failed', response);
+        return failureMessage('notifications.registration_pushwoosh_failed', asFailure(response));
       }
     }
     try {
@@ -341,7 +342,7 @@ export class NotificationsCtrl {
     this.email
       .save()
       .catch((response) =>
-        console.log('E-mail locations not saved:', (response as { status?: number })?.status),
+        console.log('E-mail locations not saved:', logText(asFailure(response))),
       );
     try {
       await pushWoosh.unregisterDevice();

@@ -156,8 +156,9 @@ describe('without a push SDK (a desktop run)', () => {
   it('starts nothing, and (un)registering fails plainly', async () => {
     const { pushWoosh } = adapter();
     expect(() => pushWoosh.init(...ids)).not.toThrow();
-    await expect(pushWoosh.registerDevice()).rejects.toBe(pushSdkUnavailable);
-    await expect(pushWoosh.unregisterDevice()).rejects.toBe(pushSdkUnavailable);
+    const unavailable = { kind: 'unavailable', facility: 'push', message: pushSdkUnavailable };
+    await expect(pushWoosh.registerDevice()).rejects.toEqual(unavailable);
+    await expect(pushWoosh.unregisterDevice()).rejects.toEqual(unavailable);
   });
 });
 

@@ -1,8 +1,9 @@
+import type { Failure } from '@/core/failure';
 import type { Translation } from '@/i18n/Translation';
 import type { PermissionAnswer } from '@/core/PermissionAnswer';
 import type { AuthorizationStatus, Permissions } from '@/platform/permissions/Permissions';
 import type { OperatingSystem } from '@/platform/Platform';
-import type { PushMessage, PushSdk } from '@/platform/push/PushSdk';
+import { pushSdkUnavailable, type PushMessage, type PushSdk } from '@/platform/push/PushSdk';
 
 /** Takes the text of an incoming push message. */
 export type PushMessageHandler = (message: string) => void;
@@ -77,8 +78,8 @@ export class PushWoosh {
 
   /**
    * Resolves with the push token, or null when the device will not show the notifications
-   * (the user refused at the system prompt). Rejects with the SDK's error, or with
-   * `pushSdkUnavailable` where no SDK runs.
+   * (the user refused at the system prompt). Rejects with the SDK's error, or as unavailable
+   * where no SDK runs.
    */
   async registerDevice(): Promise<string | null> {
     const sdk = this.devices.push;
@@ -87,16 +88,18 @@ export class PushWoosh {
       ({ pushToken } = await sdk.registerDevice());
     } catch (error) {
       console.warn('Push registration failed:', error);
-      throw error;
+      throw pushFailure(error);
     }
     // A refusal at Android 13's prompt still yields a token; only the status tells.
     const { enabled } = await sdk.getRemoteNotificationStatus();
     return enabled === '1' ? pushToken : null;
   }
 
-  /** Rejects with the status the SDK reports, or with `pushSdkUnavailable` where no SDK runs. */
+  /** Rejects with the status the SDK reports, or as unavailable where no SDK runs. */
   async unregisterDevice(): Promise<void> {
-    await this.devices.push.unregisterDevice();
+    await this.devices.push.unregisterDevice().catch((error: unknown) => {
+      throw pushFailure(error);
+    });
   }
 
   private receive(sdk: PushSdk, { message, userdata }: PushMessage): void {
@@ -108,6 +111,12 @@ export class PushWoosh {
     sdk.setApplicationIconBadgeNumber(0);
     if (userdata !== undefined) console.log(`Push message user data: ${JSON.stringify(userdata)}`);
   }
+}
+
+/** The SDK's own error as it came; the desktop's missing SDK as the "unavailable" failure. */
+function pushFailure(error: unknown): unknown {
+  if (error !== pushSdkUnavailable) return error;
+  return { kind: 'unavailable', facility: 'push', message: error } satisfies Failure;
 }
 
 function answerOf(status: AuthorizationStatus): PermissionAnswer {

@@ -1,3 +1,4 @@
+import { asFailure, logText } from '@/core/failure';
 import type { Global } from '@/core/Global';
 import { hasCoordinates, type LocationRecord } from '@/core/LocationRecord';
 import { isStored, persistedKeys, readStored, removeStored } from '@/core/persistedKeys';
@@ -54,9 +55,8 @@ export async function unregisterLegacyToken({
   try {
     await backend.UnregisterV3PushToken({ ...record, active: 0 });
     removeStored(store, key);
-  } catch (response) {
-    const { status, statusText } = (response ?? {}) as { status?: number; statusText?: string };
-    console.log('Unregister with old backend failed!', JSON.stringify({ status, statusText }));
+  } catch (failure) {
+    console.log('Unregister with old backend failed!', logText(asFailure(failure)));
   }
 }
 
@@ -96,10 +96,9 @@ export async function renewPushRegistration(deps: StartupPushDeps): Promise<void
       notificationLocation,
       places.formatAddress(notificationLocation),
     );
-  } catch (response) {
+  } catch (failure) {
     global.deletePushToken();
-    const { status, statusText } = (response ?? {}) as { status?: number; statusText?: string };
-    console.log('Push registration at start refused:', status, statusText);
+    console.log('Push registration at start refused:', logText(asFailure(failure)));
   }
 }
 

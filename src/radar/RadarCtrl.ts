@@ -1,5 +1,6 @@
 import { reactive, type InjectionKey } from 'vue';
-import { failureText } from '@/i18n/failureText';
+import { asFailure } from '@/core/failure';
+import { failureDetail } from '@/i18n/failureText';
 import type { Translation } from '@/i18n/Translation';
 import type { Coordinates, DetectionResult } from '@/core/LocationRecord';
 import {
@@ -177,6 +178,6 @@ export class RadarCtrl {
   }
 
   private alertFailure(failure: unknown): Promise<void> {
-    return this.alert(failureText(failure));
+    return this.alert(failureDetail(asFailure(failure)));
   }
 }

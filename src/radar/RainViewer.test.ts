@@ -173,7 +173,7 @@ describe('RainViewer.getWeatherMaps', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { viewer, http } = radar();
     http.on('GET', /weather-maps/, outcome);
-    await expect(viewer.getWeatherMaps()).rejects.toMatchObject(failure);
+    await expect(viewer.getWeatherMaps()).rejects.toMatchObject({ response: failure });
     expect(log.mock.calls.map(([text]) => text)).toEqual(
       logged ? ['Error getting weather maps:'] : [],
     );
@@ -184,7 +184,7 @@ describe('RainViewer.getWeatherMaps', () => {
     const { viewer, http } = radar();
     http.on('GET', /weather-maps/, noReply);
     const result = expect(viewer.getWeatherMaps()).rejects.toMatchObject({
-      statusText: 'Timed out',
+      response: { statusText: 'Timed out' },
     });
     await vi.advanceTimersByTimeAsync(30000);
     await result;

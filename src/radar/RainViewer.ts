@@ -1,3 +1,4 @@
+import { httpFailure, unansweredFailure } from '@/core/failure';
 import type { Http, HttpResponse } from '@/platform/http/Http';
 import type { ImageMapTypeLike, MapView, MapsNamespace } from '@/platform/mapLibrary/MapLibrary';
 import type { RadarFrame, WeatherMaps } from './weatherMaps';
@@ -49,13 +50,13 @@ export class RainViewer {
       });
     } catch (failure) {
       console.log('Error getting weather maps:', failure);
-      throw failure;
+      throw unansweredFailure('radar', failure);
     }
     if (response.status === 200) return response.data as WeatherMaps;
     if (response.status < 200 || response.status > 299) {
       console.log('Error getting weather maps:', response);
     }
-    throw response;
+    throw httpFailure('radar', response);
   }
 
   /** Starts the animation at once; one that runs already is stopped first. */

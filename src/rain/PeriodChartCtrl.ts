@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { rainFailureMessage } from '@/remote/failureText';
+import { asFailure } from '@/core/failure';
+import { failureMessage } from '@/i18n/failureText';
 import type { Config } from '@/core/editions/Config';
 import type { Global } from '@/core/Global';
 import type { GoogleAnalytics } from '@/analytics/GoogleAnalytics';
@@ -199,9 +200,13 @@ export class PeriodChartCtrl {
         if (delayMs > 0) setTimeout(draw, delayMs);
         else draw();
       },
-      (failure: string) => {
+      (failure: unknown) => {
         loading.hide();
-        void translation.alert(rainFailureMessage(failure), 'dialog.error', 'dialog.ok');
+        void translation.alert(
+          failureMessage('rainmeter.get_precipitation_data_error', asFailure(failure)),
+          'dialog.error',
+          'dialog.ok',
+        );
       },
     );
   }

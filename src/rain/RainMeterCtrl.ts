@@ -1,6 +1,7 @@
 import { screenIn } from '@/core/routes';
 import { reactive, type InjectionKey } from 'vue';
-import { rainFailureMessage } from '@/remote/failureText';
+import { asFailure } from '@/core/failure';
+import { failureMessage } from '@/i18n/failureText';
 import type { Config } from '@/core/editions/Config';
 import type { Global } from '@/core/Global';
 import type { Navigation } from '@/core/navigation/Navigation';
@@ -144,9 +145,13 @@ export class RainMeterCtrl {
         this.state.dateFrom = sum.end ? subtractHours(sum.end, hours) : null;
         this.showRainGauge(false);
       },
-      (failure: string) => {
+      (failure: unknown) => {
         loading.hide();
-        void translation.alert(rainFailureMessage(failure), 'dialog.error', 'dialog.ok');
+        void translation.alert(
+          failureMessage('rainmeter.get_precipitation_data_error', asFailure(failure)),
+          'dialog.error',
+          'dialog.ok',
+        );
       },
     );
   }

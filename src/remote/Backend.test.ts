@@ -90,7 +90,11 @@ describe('login and the access token', () => {
     logins(http, 'fresh');
     answers(http, banner, unauthorized);
 
-    await expect(backend.GetBanner('nl', 390)).rejects.toMatchObject(unauthorized);
+    await expect(backend.GetBanner('nl', 390)).rejects.toMatchObject({
+      kind: 'http',
+      service: 'backend',
+      response: unauthorized,
+    });
     expect(sent()).toEqual([
       `${banner} Bearer expired`,
       `${login} (none)`,
@@ -108,7 +112,11 @@ describe('login and the access token', () => {
     const { http, secureStore, backend, sent } = client();
     http.on('POST', login, reply);
 
-    await expect(backend.GetBanner('nl', 390)).rejects.toMatchObject(reply);
+    await expect(backend.GetBanner('nl', 390)).rejects.toMatchObject({
+      kind: 'http',
+      service: 'backend',
+      response: reply,
+    });
     expect(sent()).toEqual([`${login} (none)`]);
     expect(secureStore.snapshot()).toEqual({});
 
@@ -123,7 +131,11 @@ describe('login and the access token', () => {
   ])('fails at once with %s, keeping the token', async (_case, reply) => {
     const { http, secureStore, backend, sent } = client({ accessToken: 'good' });
     answers(http, banner, reply);
-    await expect(backend.GetBanner('nl', 390)).rejects.toMatchObject(reply);
+    await expect(backend.GetBanner('nl', 390)).rejects.toMatchObject({
+      kind: 'http',
+      service: 'backend',
+      response: reply,
+    });
     expect(sent()).toEqual([`${banner} Bearer good`]);
     expect(secureStore.snapshot()).toEqual({ accessToken: 'good' });
   });
@@ -132,9 +144,8 @@ describe('login and the access token', () => {
     const { http, backend } = client({ accessToken: 'good' });
     answers(http, banner, networkFailure);
     await expect(backend.GetBanner('nl', 390)).rejects.toMatchObject({
-      status: 0,
-      statusText: 'Network error',
-      data: null,
+      kind: 'http',
+      response: { status: 0, statusText: 'Network error', data: null },
     });
   });
 
@@ -271,14 +282,18 @@ describe('the legacy push server', () => {
     const { http, backend } = client();
     const reply = { status: 500, statusText: 'Internal Server Error', data: 'down' };
     http.on('POST', settings.v3PushUrl ?? '', reply);
-    await expect(backend.UnregisterV3PushToken({ pushtoken: 'p' })).rejects.toMatchObject(reply);
+    await expect(backend.UnregisterV3PushToken({ pushtoken: 'p' })).rejects.toMatchObject({
+      kind: 'http',
+      service: 'backend',
+      response: reply,
+    });
     expect(http.requests).toHaveLength(1);
   });
 
   it('sends nothing when the edition has no legacy address', async () => {
     const { http, backend } = client({}, { v3PushUrl: '' });
     await expect(backend.UnregisterV3PushToken({ pushtoken: 'p' })).rejects.toMatchObject({
-      status: 0,
+      response: { status: 0 },
     });
     expect(http.requests).toEqual([]);
   });

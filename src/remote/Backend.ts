@@ -1,6 +1,7 @@
+import { httpFailure, unansweredFailure, type HttpFailure } from '@/core/failure';
 import type { Banner } from '@/core/Global';
 import { secureKeys } from '@/core/persistedKeys';
-import type { Http, HttpMethod, HttpResponse } from '@/platform/http/Http';
+import type { Http, HttpMethod, HttpRequest, HttpResponse } from '@/platform/http/Http';
 import type { SecureStore } from '@/platform/secureStore/SecureStore';
 
 export interface BackendSettings {
@@ -13,8 +14,8 @@ export interface BackendSettings {
   deadlineMs: number;
 }
 
-/** What every backend call fails with: the HTTP response (status 0 when none came). */
-export type BackendFailure = HttpResponse;
+/** What every backend call fails with: an "http" failure with the response (status 0 when none came). */
+export type BackendFailure = HttpFailure;
 
 export type PushPlatform = 'ios' | 'android' | 'unknown';
 
@@ -103,21 +104,21 @@ export class Backend {
     if (!url) throw noLegacyAddress();
     const form = new FormData();
     for (const [name, value] of Object.entries(legacySettings)) form.append(name, asText(value));
-    const response = await this.http.request({
+    const response = await this.send({
       method: 'POST',
       url,
       body: form,
       deadlineMs: this.settings.deadlineMs,
     });
     if (isSuccess(response)) return response.data;
-    throw response;
+    throw refused(response);
   }
 
   private async authorised<T>(method: HttpMethod, path: string, body?: unknown): Promise<T> {
     await this.tokenRead;
     for (let attempt = 1; ; attempt++) {
       const token = this.accessToken ?? (await this.login());
-      const response = await this.http.request({
+      const response = await this.send({
         method,
         url: this.settings.server + path,
         headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : json) },
@@ -125,14 +126,14 @@ export class Backend {
         deadlineMs: this.settings.deadlineMs,
       });
       if (isSuccess(response)) return response.data as T;
-      if (response.status !== 401 || attempt > 1) throw response;
+      if (response.status !== 401 || attempt > 1) throw refused(response);
       await this.forgetToken();
     }
   }
 
   /** The new token; fails with the login's response, also when it carries no token. */
   private async login(): Promise<string> {
-    const response = await this.http.request({
+    const response = await this.send({
       method: 'POST',
       url: `${this.settings.server}login`,
       headers: json,
@@ -141,12 +142,20 @@ export class Backend {
     });
     const token = isSuccess(response) ? tokenOf(response.data) : null;
     // Without a token every later request would go out as a bare "Bearer".
-    if (token === null) throw response;
+    if (token === null) throw refused(response);
     this.accessToken = token;
     await this.secureStore
       .set(secureKeys.accessToken, token)
       .catch(() => console.warn('The access token could not be stored; it is kept for this run'));
     return token;
+  }
+
+  private async send(request: HttpRequest): Promise<HttpResponse> {
+    try {
+      return await this.http.request(request);
+    } catch (caught) {
+      throw unansweredFailure('backend', caught);
+    }
   }
 
   private async forgetToken(): Promise<void> {
@@ -176,6 +185,10 @@ function asText(value: unknown): string {
   return String(value);
 }
 
+function refused(response: HttpResponse): BackendFailure {
+  return httpFailure('backend', response);
+}
+
 function noLegacyAddress(): BackendFailure {
-  return { status: 0, statusText: 'No legacy push address', data: null, headers: {} };
+  return refused({ status: 0, statusText: 'No legacy push address', data: null, headers: {} });
 }

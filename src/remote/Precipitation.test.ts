@@ -4,6 +4,15 @@ import { FakeHttp, networkFailure } from '@/platform/http/FakeHttp';
 import type { LocationRecord } from '@/core/LocationRecord';
 import { Base64 } from './Base64';
 import { Precipitation } from './Precipitation';
+import { asFailure } from '@/core/failure';
+import { failureDetail } from '@/i18n/failureText';
+
+/** What the user reads of the failure a request ends in. */
+const detailOf = (request: Promise<unknown>) =>
+  request.then(
+    () => 'resolved',
+    (failure: unknown) => failureDetail(asFailure(failure)),
+  );
 
 const settings = {
   server: 'https://rain.test',
@@ -64,7 +73,7 @@ describe('rain-data requests', () => {
   )('%s fails with one text when a success carries %s', async (_name, _kind, call, data) => {
     const { http, rain } = client();
     http.on('GET', () => true, { data });
-    await expect(call(rain)).rejects.toBe(
+    await expect(detailOf(call(rain))).resolves.toBe(
       '200: The rain-data service sent an answer that cannot be read.',
     );
   });
@@ -100,13 +109,15 @@ describe('rain-data requests', () => {
   ])('fails a %s with its text', async (_case, reply, text) => {
     const { http, rain } = client();
     http.on('GET', () => true, reply);
-    await expect(rain.Today()).rejects.toBe(text);
+    await expect(detailOf(rain.Today())).resolves.toBe(text);
   });
 
   it('says plainly when no response came, or none in time', async () => {
     const { http, rain } = client();
     http.on('GET', () => true, networkFailure);
-    await expect(rain.Year()).rejects.toBe('0: Please check if CORS is enabled on the server.');
+    await expect(detailOf(rain.Year())).resolves.toBe(
+      '0: Please check if CORS is enabled on the server.',
+    );
 
     const slow = new Precipitation(http, { ...settings, deadlineMs: 5 }, new Base64(), {});
     http.on(
@@ -114,6 +125,8 @@ describe('rain-data requests', () => {
       () => true,
       () => new Promise(() => {}),
     );
-    await expect(slow.Today()).rejects.toBe('0: The rain-data service did not answer in time.');
+    await expect(detailOf(slow.Today())).resolves.toBe(
+      '0: The rain-data service did not answer in time.',
+    );
   });
 });

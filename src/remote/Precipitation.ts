@@ -4,7 +4,7 @@ import { yyyymmdd } from './dateSegment';
 import type { RainSeries } from './rainSeries';
 import { shortestDecimal } from './coordinates';
 import type { Base64 } from './Base64';
-import { rainFailureText, unreadableAnswerText } from './failureText';
+import { httpFailure, unansweredFailure, type Failure } from '@/core/failure';
 
 export interface RainApiSettings {
   server: string;
@@ -73,11 +73,13 @@ export class Precipitation {
         deadlineMs: this.settings.deadlineMs,
       });
     } catch (failure) {
-      throw rainFailureText(failure as HttpResponse);
+      throw unansweredFailure('rainData', failure);
     }
-    if (response.status < 200 || response.status >= 300) throw rainFailureText(response);
+    if (response.status < 200 || response.status >= 300) throw httpFailure('rainData', response);
     // A success the app cannot read fails like any other answer, never deep in a screen.
-    if (!isValid(response.data)) throw unreadableAnswerText(response);
+    if (!isValid(response.data)) {
+      throw { kind: 'unreadable', service: 'rainData', response } satisfies Failure;
+    }
     return response.data;
   }
 }

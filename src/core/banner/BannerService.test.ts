@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { httpFailure } from '@/core/failure';
 import { reactive } from 'vue';
 import { config } from '@/core/editions/config-korvel-nl-2020';
 import { Global, type Banner } from '@/core/Global';
@@ -58,7 +59,9 @@ describe('banner fetch', () => {
     ['after a language change', (service: BannerService) => service.fetchAfterLanguageChange()],
   ])('logs only the status of a failure %s, and keeps the banner', async (_case, fetch) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { global, service } = banner(true, () => Promise.reject(serverError));
+    const { global, service } = banner(true, () =>
+      Promise.reject(httpFailure('backend', serverError)),
+    );
     global.banner = picture;
     await expect(fetch(service)).resolves.toBeUndefined();
     expect(log.mock.calls).toEqual([['Banner error:', 500]]);

@@ -1,4 +1,5 @@
 import type { Config } from '@/core/editions/Config';
+import { asFailure, statusOf } from '@/core/failure';
 import type { Banner, Global } from '@/core/Global';
 import type { Backend } from '@/remote/Backend';
 
@@ -33,7 +34,8 @@ export class BannerService {
       global.banner = asBanner(await backend.GetBanner(global.userLanguage, screenWidth()));
     } catch (failure) {
       // The status only: the response may echo what the request carried.
-      console.log('Banner error:', statusOf(failure));
+      const reason = asFailure(failure);
+      console.log('Banner error:', reason.kind === 'http' ? statusOf(reason) : reason.kind);
     }
   }
 }
@@ -46,12 +48,4 @@ function asBanner(answer: unknown): Banner {
     ...(typeof path === 'string' ? { path } : {}),
     ...(typeof url === 'string' ? { url } : {}),
   };
-}
-
-function statusOf(failure: unknown): number | string {
-  if (typeof failure === 'object' && failure !== null && 'status' in failure) {
-    const { status } = failure as { status: unknown };
-    if (typeof status === 'number') return status;
-  }
-  return failure instanceof Error ? failure.name : 'unknown failure';
 }
