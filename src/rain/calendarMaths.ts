@@ -67,7 +67,10 @@ export function createWeekRange(date: Date): WeekRange {
   return { startDate, endDate };
 }
 
-/** The helpers under the one name the rain screens know them by. */
+/**
+ * The helpers under the service name the interface documents give them; the app's own code
+ * imports the functions one by one, so nothing calls this object today.
+ */
 export const TarvexDate = Object.freeze({
   getWeekNumber,
   yyyymmdd,

@@ -12,6 +12,12 @@ describe('CapacitorLifecycle', () => {
     await vi.waitFor(() => expect(app.listenerCount('backButton')).toBe(0));
   });
 
+  it('moves the app to the background through the plugin', async () => {
+    const app = new StandInApp();
+    new CapacitorLifecycle(app).moveToBackground();
+    await vi.waitFor(() => expect(app.minimized).toBe(1));
+  });
+
   it('logs, and does not throw, when the plugin cannot add a listener', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const lifecycle = new CapacitorLifecycle({

@@ -15,7 +15,6 @@ export class StandInPushPlugin implements PushPluginLike {
   enabled = '1';
   badgeNumber = 0;
   readonly readyCalls: PushSdkOptions[] = [];
-  registered = false;
   private readonly waiting: unknown[] = [];
   private readonly failures = new Map<Call, unknown>();
 
@@ -38,25 +37,11 @@ export class StandInPushPlugin implements PushPluginLike {
   }
 
   registerDevice(success: (status: PushRegistration) => void, error: (e: unknown) => void): void {
-    this.answer(
-      'registerDevice',
-      () => {
-        this.registered = true;
-        success({ pushToken: this.pushToken });
-      },
-      error,
-    );
+    this.answer('registerDevice', () => success({ pushToken: this.pushToken }), error);
   }
 
   unregisterDevice(success: () => void, error: (e: unknown) => void): void {
-    this.answer(
-      'unregisterDevice',
-      () => {
-        this.registered = false;
-        success();
-      },
-      error,
-    );
+    this.answer('unregisterDevice', () => success(), error);
   }
 
   getRemoteNotificationStatus(
