@@ -68,8 +68,8 @@ export function createWeekRange(date: Date): WeekRange {
 }
 
 /**
- * The helpers under the service name the interface documents give them; the app's own code
- * imports the functions one by one, so nothing calls this object today.
+ * The calendar helpers as one service, under the name the team's interface notes use for it;
+ * the app's own code imports the functions one by one, so nothing calls this object today.
  */
 export const TarvexDate = Object.freeze({
   getWeekNumber,
