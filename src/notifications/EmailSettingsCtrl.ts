@@ -47,7 +47,7 @@ export class EmailSettingsCtrl {
   }
 
   /** Takes the backend's entries over: e-mail is on when there are any; the last address wins. */
-  async fetch(): Promise<void> {
+  async getNotificationEmailSettings(): Promise<void> {
     const token = this.deps.global.pushwoosh.token;
     if (!this.deps.isDevice || !token) return;
     try {
@@ -66,7 +66,7 @@ export class EmailSettingsCtrl {
   }
 
   /** Sends the e-mail locations; with e-mail off an empty list stops the e-mails. */
-  async save(): Promise<void> {
+  async saveLocations(): Promise<void> {
     const { isDevice, config, global, location, store, backend } = this.deps;
     const address = this.emailAddress;
     if (!isDevice || !config.enableEmailNotifications || !address) return;
@@ -90,13 +90,13 @@ export class EmailSettingsCtrl {
    * After the switch moved: in the wizard the choice is saved at once (once an address is
    * there); outside it, switching on fills in the last address used.
    */
-  async switchChanged(): Promise<void> {
+  async emailSwitchChanged(): Promise<void> {
     const { isDevice, loading, store, startMode } = this.deps;
     if (!isDevice) return;
     const { enabled } = this.state;
     if (startMode && (!enabled || this.emailAddress)) {
       try {
-        await withBusy(loading, 'dialog.saving_settings', () => this.save());
+        await withBusy(loading, 'dialog.saving_settings', () => this.saveLocations());
         await this.alert('notifications.registration_successful', 'dialog.info');
       } catch (response) {
         await this.alert(refusal(response), 'dialog.error');

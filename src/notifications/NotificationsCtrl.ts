@@ -160,7 +160,7 @@ export class NotificationsCtrl {
               entry.location?.long === chosen.location.long,
           ) ?? null;
       }
-      if (config.enableEmailNotifications) void this.email.fetch();
+      if (config.enableEmailNotifications) void this.email.getNotificationEmailSettings();
     }, 0);
   }
 
@@ -237,7 +237,7 @@ export class NotificationsCtrl {
       }
     }
     try {
-      await this.email.save();
+      await this.email.saveLocations();
     } catch (response) {
       return emailRefusal(response);
     }
@@ -302,7 +302,7 @@ export class NotificationsCtrl {
         break;
       case 'registered':
         if (config.enableEmailNotifications && this.email.state.enabled) {
-          await this.email.switchChanged();
+          await this.email.emailSwitchChanged();
         }
     }
   }
@@ -340,7 +340,7 @@ export class NotificationsCtrl {
     if (!this.registeredAtPushwoosh) return;
     this.email.state.enabled = false;
     this.email
-      .save()
+      .saveLocations()
       .catch((response) =>
         console.log('E-mail locations not saved:', logText(asFailure(response))),
       );
