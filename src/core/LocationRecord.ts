@@ -42,6 +42,11 @@ export function isLocationRecord(value: unknown): value is LocationRecord {
   return addressOk && (location === undefined || isCoordinates(location));
 }
 
+/** Whether two places are the same point (two missing places count as the same). */
+export function samePlace(a: Coordinates | undefined, b: Coordinates | undefined): boolean {
+  return a?.lat === b?.lat && a?.long === b?.long;
+}
+
 export function hasCoordinates(
   record: LocationRecord | null | undefined,
 ): record is LocationRecord & { location: Coordinates } {

@@ -56,6 +56,26 @@ describe('period charts', () => {
     });
   });
 
+  it('drop a late week for the place the user left; the new place’s week stays', async () => {
+    const { period, periodDraws, platform, services } = periodScreen();
+    let answerOld: (reply: { data: unknown }) => void = () => {};
+    platform.http.on(
+      'GET',
+      /\/api\/week\/52\.1\//,
+      () => new Promise((resolve) => (answerOld = resolve)),
+    );
+    platform.http.on('GET', /\/api\/week\/53\.2\//, { data: week(5, 5, 5, 5, 5, 5, 5) });
+    period.periodChanged();
+    services.location.setCurrentUserLocation({ location: { lat: 53.2, long: 6.5 } });
+    period.periodChanged();
+    await vi.advanceTimersByTimeAsync(0);
+    answerOld({ data: week(1, 1, 1, 1, 1, 1, 1) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(periodDraws.at(-1)?.series.values.map((bar) => bar.value)).toEqual([
+      5, 5, 5, 5, 5, 5, 5,
+    ]);
+  });
+
   it('keep the mode switch after a failed change of kind', async () => {
     const { period, periodDraws, platform } = periodScreen();
     period.periodChanged();

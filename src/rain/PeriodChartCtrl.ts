@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { asFailure } from '@/core/failure';
 import { failureMessage } from '@/i18n/failureText';
 import type { Config } from '@/core/editions/Config';
+import { samePlace, type Coordinates } from '@/core/LocationRecord';
 import type { Global } from '@/core/Global';
 import type { GoogleAnalytics } from '@/analytics/GoogleAnalytics';
 import type { Loading } from '@/busy/Loading';
@@ -51,6 +52,8 @@ export interface PeriodChartDeps {
   loading: Loading;
   translation: Translation;
   analytics: GoogleAnalytics;
+  /** The place the totals are for; an answer for another place is dropped. */
+  place: () => Coordinates | undefined;
   now?: () => Date;
 }
 
@@ -59,6 +62,8 @@ export class PeriodChartCtrl {
   readonly state;
   private previousPeriodId: PeriodKind['id'] | null = null;
   private modeSwitch = false;
+  /** Counts the questions asked, so that only the newest one's answer is shown. */
+  private asked = 0;
   private readonly canvas = new LateSurface(
     (canvas: PeriodCanvas, series: ChartSeries, options: PeriodChartOptions) =>
       canvas.draw(series, options),
@@ -177,9 +182,14 @@ export class PeriodChartCtrl {
     const view = periodKinds.find((kind) => kind.mode === mode)?.view;
     if (config.googleAnalyticsTrackingID) analytics.trackView(`RainGauge-${view}`).catch(() => {});
     void loading.show('rainmeter.get_precipitation_data');
+    const question = ++this.asked;
+    const place = this.deps.place();
+    // An answer that a newer question or a change of place overtook belongs to no screen.
+    const current = () => question === this.asked && samePlace(place, this.deps.place());
     request().then(
       (series) => {
         loading.hide();
+        if (!current()) return;
         if (isAllDataEmpty(series)) {
           void translation.alert('rainmeter.no_data_available', 'dialog.error', 'dialog.ok');
           return;
@@ -202,6 +212,7 @@ export class PeriodChartCtrl {
       },
       (failure: unknown) => {
         loading.hide();
+        if (!current()) return;
         void translation.alert(
           failureMessage('rainmeter.get_precipitation_data_error', asFailure(failure)),
           'dialog.error',

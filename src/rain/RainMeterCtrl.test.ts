@@ -51,6 +51,27 @@ describe('rain gauge', () => {
     expect(screen.gaugeDraws.at(-1)?.series.values).toEqual([{ value: 50 }]);
   });
 
+  it('drops a late answer for the place the user left; the new place’s total stays', async () => {
+    const screen = await served();
+    let answerOld: (reply: { data: unknown }) => void = () => {};
+    screen.platform.http.on(
+      'GET',
+      /\/api\/today\/52\.1\//,
+      () => new Promise((resolve) => (answerOld = resolve)),
+    );
+    screen.platform.http.on('GET', /\/api\/today\/53\.2\//, { data: today(9, 9, 9, 9) });
+    screen.ctrl.hourPeriodChanged();
+    screen.services.location.setCurrentUserLocation({ location: { lat: 53.2, long: 6.5 } });
+    screen.ctrl.hourPeriodChanged();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(screen.ctrl.state.precipitation).toBe(36);
+    answerOld({ data: today(1, 1, 1, 1) });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(screen.ctrl.state.precipitation).toBe(36);
+    expect(screen.gaugeDraws.at(-1)?.series.values).toEqual([{ value: 36 }]);
+    expect(screen.services.loading.overlay.visible).toBe(false);
+  });
+
   it('keeps the last total and alerts when every value is null, and the overlay goes', async () => {
     const screen = await served();
     screen.platform.http.on('GET', /\/api\/today\//, { data: today(null, null) });

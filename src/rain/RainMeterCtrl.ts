@@ -1,5 +1,6 @@
 import { screenIn } from '@/core/routes';
 import { reactive, type InjectionKey } from 'vue';
+import { samePlace } from '@/core/LocationRecord';
 import { asFailure } from '@/core/failure';
 import { failureMessage } from '@/i18n/failureText';
 import type { Config } from '@/core/editions/Config';
@@ -72,6 +73,8 @@ export class RainMeterCtrl {
   });
   readonly period: PeriodChartCtrl;
   private firstEntry = true;
+  /** Counts the questions asked, so that only the newest one's answer is shown. */
+  private asked = 0;
   private active = false;
   private readonly gauge = new LateSurface(
     (canvas: GaugeCanvas, series: GaugeSeries, options: GaugeChartOptions) =>
@@ -131,9 +134,14 @@ export class RainMeterCtrl {
       analytics.trackView(`RainGauge-${this.state.selectedHourPeriod.value}h`).catch(() => {});
     }
     void loading.show('rainmeter.get_precipitation_data');
+    const question = ++this.asked;
+    const place = this.deps.place();
+    // An answer that a newer question or a change of place overtook belongs to no screen.
+    const current = () => question === this.asked && samePlace(place, this.deps.place());
     precipitation.Today().then(
       (series) => {
         loading.hide();
+        if (!current()) return;
         if (isAllDataEmpty(series)) {
           void translation.alert('rainmeter.no_data_available', 'dialog.error', 'dialog.ok');
           return;
@@ -147,6 +155,7 @@ export class RainMeterCtrl {
       },
       (failure: unknown) => {
         loading.hide();
+        if (!current()) return;
         void translation.alert(
           failureMessage('rainmeter.get_precipitation_data_error', asFailure(failure)),
           'dialog.error',

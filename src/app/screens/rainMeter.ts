@@ -15,6 +15,7 @@ export function rainMeterDeps(services: Services): RainMeterDeps {
     analytics: services.googleAnalytics,
     hideSplash: () => services.platform.splashScreen.hide(),
     placeHeader: () => services.location.headerShowUserLocation(),
+    place: () => services.location.getUserLocation().location,
     innerHeight: () => window.innerHeight,
   };
 }
