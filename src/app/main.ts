@@ -43,7 +43,7 @@ async function start(): Promise<void> {
   await texts;
 
   // Navigation follows the router from its first move, the first screen included.
-  bindBackKey(services.navigation, platform.lifecycle);
+  bindBackKey(services.navigation, platform.lifecycle, () => services.loading.overlay.visible);
 
   const app = createApp(App);
   provideServices(app, services);

@@ -128,11 +128,18 @@ describe('navigation', () => {
 });
 
 describe('back key', () => {
-  it('goes back while there is a back view, then sends the app to the background', async () => {
+  it('does nothing under the busy overlay, goes back while there is a back view, then sends the app to the background', async () => {
     const { navigation, router } = await mountApp();
     const lifecycle = new FakeLifecycle();
-    bindBackKey(navigation, lifecycle);
+    let busy = true;
+    bindBackKey(navigation, lifecycle, () => busy);
     await navigation.go({ name: 'app.about' });
+
+    // Under the busy overlay the key reaches nothing.
+    lifecycle.fireBackButton();
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/app/about');
+    busy = false;
 
     lifecycle.fireBackButton();
     await flushPromises();

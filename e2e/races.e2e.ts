@@ -1,0 +1,40 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { useApp } from './support/app';
+import { eventually, openRainGauge } from './support/rainGauge';
+import { controlRain } from './support/rainStandIn';
+
+const { openApp } = useApp();
+
+beforeAll(() => controlRain('now', { iso: new Date().toISOString() }));
+afterEach(async () => {
+  await controlRain('reset');
+  await controlRain('now', { iso: new Date().toISOString() });
+});
+
+describe('while the busy overlay is up', () => {
+  it('nothing behind it can be reached by keyboard or screen reader', async () => {
+    const page = await openRainGauge(openApp);
+    await controlRain('next', { path: '/api/today', delayMs: 2800 });
+    await page.locator('.gauge-slide select').selectOption('24');
+    const overlay = page.locator('.loading-backdrop');
+    await eventually(() => overlay.count()).toBe(1);
+    expect(await overlay.getAttribute('aria-modal')).toBe('true');
+
+    const focusInOverlay = () =>
+      page.evaluate(() => Boolean(document.activeElement?.closest('.loading-backdrop')));
+    await eventually(focusInOverlay).toBe(true);
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab');
+      expect(await focusInOverlay()).toBe(true);
+    }
+    // The page behind is inert, so assistive technology skips it too.
+    expect(
+      await page.evaluate(
+        () => document.querySelector('.location-header')?.closest('[inert]') !== null,
+      ),
+    ).toBe(true);
+
+    await eventually(() => overlay.count()).toBe(0);
+    expect(await page.evaluate(() => document.querySelector('[inert]'))).toBeNull();
+  });
+});
