@@ -148,6 +148,26 @@ describe('detection and search', () => {
     expect(services.location.getNotificationLocation()).toEqual({});
   });
 
+  it('drops what a search finds once the screen was left: no prompt, nothing stored', async () => {
+    const { ctrl, services, platform, dialogs } = await screen(false);
+    let answerCountry: (reply: { data: unknown }) => void = () => {};
+    platform.http.on(
+      'GET',
+      /\/api\/country\//,
+      () => new Promise((resolve) => (answerCountry = resolve)),
+    );
+    dialogs.answerConfirmsWith(1);
+    ctrl.state.searchAddress = 'Markt 1 Ede';
+    const search = ctrl.searchGoogleMapsAddress();
+    await vi.advanceTimersByTimeAsync(300);
+    ctrl.left();
+    answerCountry({ data: { supported: true } });
+    await run(search);
+    expect(dialogs.shownOptions()).toEqual([]);
+    expect(services.location.getUserLocation().address?.city).not.toBe('Ede');
+    expect(services.loading.overlay.visible).toBe(false);
+  });
+
   it('offers the place when the coverage call fails, and cancel stores nothing', async () => {
     const { ctrl, platform, dialogs } = await screen(false);
     platform.http.on('GET', /\/api\/country\//, { status: 500, statusText: 'Boom' });

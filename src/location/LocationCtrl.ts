@@ -53,6 +53,9 @@ export class LocationCtrl {
     },
   });
 
+  /** Changes when the screen is left, so that late results are dropped. */
+  private visit = 0;
+
   constructor(private readonly deps: LocationCtrlDeps) {
     this.state.startMode = deps.startMode;
   }
@@ -127,10 +130,20 @@ export class LocationCtrl {
     void this.searchGoogleMapsAddress();
   }
 
+  /** The screen was left: what its work finds from now on belongs to no screen on view. */
+  left(): void {
+    this.visit++;
+  }
+
   async getCurrentPosition(): Promise<void> {
     const { loading, location } = this.deps;
     void loading.show('location.finding_coordinates');
+    const visit = this.visit;
     const result = await location.detectCurrentAddress();
+    if (visit !== this.visit) {
+      loading.hide();
+      return;
+    }
     let next: Promise<void> | undefined;
     if (result.error) {
       next = this.alert(
@@ -143,7 +156,7 @@ export class LocationCtrl {
         'dialog.error',
       );
     } else if (result.address) {
-      next = this.coverageTest(location.formatAddress(result), result, true);
+      next = this.coverageTest(location.formatAddress(result), result, true, visit);
     } else if (result.location) {
       next = this.storeCoordinatesOnly(result.location);
     }
@@ -158,10 +171,16 @@ export class LocationCtrl {
       return;
     }
     void loading.show('location.searching_address');
+    const visit = this.visit;
     const result = await location.findAddress(this.state.searchAddress);
+    if (visit !== this.visit) {
+      loading.hide();
+      return;
+    }
     let next: Promise<void>;
-    if (result.address) next = this.coverageTest(location.formatAddress(result), result, false);
-    else if (result.error) {
+    if (result.address) {
+      next = this.coverageTest(location.formatAddress(result), result, false, visit);
+    } else if (result.error) {
       next = this.alert(
         ['{0}\n\n{1}', 'location.search_address_error', result.error],
         'dialog.error',
@@ -180,7 +199,12 @@ export class LocationCtrl {
       await this.deps.navigation.back();
   }
 
-  private async coverageTest(formatted: string, result: DetectionResult, detected: boolean) {
+  private async coverageTest(
+    formatted: string,
+    result: DetectionResult,
+    detected: boolean,
+    visit: number,
+  ) {
     const countryCode = result.address?.countryCode;
     if (countryCode) {
       let supported = true;
@@ -189,6 +213,7 @@ export class LocationCtrl {
       } catch {
         supported = true; // the service cannot tell: offer the place all the same
       }
+      if (visit !== this.visit) return;
       if (!supported) {
         await this.alert(
           ['{0}\n\n{1}', formatted, 'rainmeter.country_not_supported'],
