@@ -187,6 +187,28 @@ describe('push toggle', () => {
   });
 });
 
+describe('push toggle moved twice', () => {
+  it('off and on again while the unregistration is slow: on wins, with a fresh token', async () => {
+    const { ctrl, platform } = screen(false, {
+      os: 'android',
+      keyValues: { pushtoken: 'tok', registeredAtBackend: '1' },
+    });
+    await entered(ctrl);
+    vi.spyOn(fakePushSdkOf(platform), 'unregisterDevice').mockImplementation(
+      () => new Promise((resolve) => setTimeout(resolve, 1000)),
+    );
+    ctrl.state.notifications.enabled = false;
+    const off = ctrl.notificationSwitchChanged();
+    ctrl.state.notifications.enabled = true;
+    const on = ctrl.notificationSwitchChanged();
+    await vi.advanceTimersByTimeAsync(2000);
+    await Promise.all([off, on]);
+    expect(ctrl.state.notifications.enabled).toBe(true);
+    expect(platform.keyValueStore.get('pushtoken')).toBe('fake-push-token');
+    expect(platform.keyValueStore.get('registeredAtBackend')).toBe('1');
+  });
+});
+
 describe('e-mail settings', () => {
   it('keep the last address of the backend’s entries and turn e-mail on', async () => {
     const { ctrl, platform } = screen(false, { os: 'ios', keyValues: { pushtoken: 'tok' } });

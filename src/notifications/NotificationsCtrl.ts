@@ -54,6 +54,7 @@ export class NotificationsCtrl {
   readonly email: EmailSettingsCtrl;
   private oldPushToken: string | null = null;
   private registeredAtPushwoosh = false;
+  private switchWork: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: NotificationsDeps) {
     this.email = new EmailSettingsCtrl(deps);
@@ -208,9 +209,15 @@ export class NotificationsCtrl {
     await this.deps.openSettings().catch(() => {});
   }
 
-  async notificationSwitchChanged(): Promise<void> {
-    if (this.state.notifications.enabled) await this.switchedOn();
-    else await this.switchedOff();
+  /**
+   * One switch move at a time: each runs after the one before has finished and follows the
+   * switch as it stands then, so the latest choice wins.
+   */
+  notificationSwitchChanged(): Promise<void> {
+    const apply = () => (this.state.notifications.enabled ? this.switchedOn() : this.switchedOff());
+    // A move that failed does not hold up the next one.
+    this.switchWork = this.switchWork.then(apply, apply);
+    return this.switchWork;
   }
 
   /** Either confirm button. */
