@@ -50,14 +50,19 @@ export class EmailSettingsCtrl {
   async getNotificationEmailSettings(): Promise<void> {
     const token = this.deps.global.pushwoosh.token;
     if (!this.deps.isDevice || !token) return;
+    // A field the user changed while the answer was on its way keeps what the user chose.
+    const asked = { ...this.state };
     try {
       const entries = await this.deps.backend.GetLocations(token);
       const list = Array.isArray(entries) ? entries : [];
-      this.state.enabled = list.length > 0;
+      if (this.state.enabled === asked.enabled) this.state.enabled = list.length > 0;
       for (const entry of list) {
         const address = entry?.push_receiver?.email_address;
         if (typeof address !== 'string') continue;
-        this.state.emailAddress = address;
+        if (this.state.emailAddress === asked.emailAddress) {
+          this.state.emailAddress = address;
+          asked.emailAddress = address;
+        }
         writeStored(this.deps.store, persistedKeys.emailLastUsedEmailAddress, address);
       }
     } catch (failure) {

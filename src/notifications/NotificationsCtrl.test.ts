@@ -224,6 +224,25 @@ describe('e-mail settings', () => {
   });
 
   it.each([
+    ['typed an address', { emailAddress: 'mijn@example.com' }, { enabled: true }],
+    ['switched e-mail off', { enabled: false }, { emailAddress: 'oud@example.com' }],
+  ])('that arrive late keep what the user did meanwhile: %s', async (_case, chosen, taken) => {
+    const { ctrl, platform } = screen(false, { os: 'ios', keyValues: { pushtoken: 'tok' } });
+    let answer: (reply: { data: unknown }) => void = () => {};
+    platform.http.on(
+      'GET',
+      /\/api\/v1\/locations/,
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    Object.assign(ctrl.state.email, { enabled: true, emailAddress: '' });
+    await entered(ctrl);
+    Object.assign(ctrl.state.email, chosen);
+    answer({ data: [{ push_receiver: { email_address: 'oud@example.com' } }] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.state.email).toEqual({ ...chosen, ...taken });
+  });
+
+  it.each([
     ['an ill-formed address', true, 'boer@', true],
     ['a well-formed address', true, 'boer@example.com', false],
     ['e-mail off', false, '', false],
