@@ -76,6 +76,29 @@ describe('picking a language', () => {
   );
 });
 
+describe('two quick picks', () => {
+  it('the last wins, though the first one’s table arrives after it', async () => {
+    const { ctrl, created, services, platform } = await screen(false);
+    await created;
+    let frenchArrives: (reply: { data: unknown }) => void = () => {};
+    platform.http.on(
+      'GET',
+      'data/translations/lang-fr.json',
+      () => new Promise((resolve) => (frenchArrives = resolve)),
+    );
+    const french = ctrl.languageChanged('fr');
+    const dutch = ctrl.languageChanged('be');
+    await dutch;
+    frenchArrives({ data: weekShort('sem') });
+    await french;
+    await flushPromises();
+    expect(ctrl.state.selected?.language).toBe('be');
+    expect(services.languageTables.language).toBe('be');
+    expect(services.global.userLanguage).toBe('be');
+    expect(platform.keyValueStore.snapshot()).toMatchObject({ userLanguage: 'be' });
+  });
+});
+
 describe('confirming', () => {
   it('leads on to the disclaimer as the new root, storing the untouched preselection', async () => {
     const { ctrl, created, services, platform, setLocale } = await screen(true);

@@ -62,7 +62,8 @@ export class LanguageCtrl {
     this.state.selected = entry;
     const { deps } = this;
     try {
-      await deps.localeFactory.setLocale(entry.language, entry.locale);
+      // A later pick took over while this one's table was on its way.
+      if (!(await deps.localeFactory.setLocale(entry.language, entry.locale))) return;
     } catch (error) {
       console.error(`Could not switch to "${entry.language}"`, error);
       return;

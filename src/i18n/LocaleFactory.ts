@@ -44,6 +44,7 @@ export class LocaleFactory {
   readonly state = reactive({ locale: builtInLocale });
   readonly localeInitialized: Promise<void>;
   private formatters = new Map<DateFormatName, Intl.DateTimeFormat>();
+  private picks = 0;
 
   constructor(
     config: Config,
@@ -57,13 +58,20 @@ export class LocaleFactory {
     this.localeInitialized = Promise.resolve().then(() => this.useLocale(locale));
   }
 
-  /** Switches language and formats, and stores both for the next start. */
-  async setLocale(language: LanguageCode, locale: string): Promise<void> {
+  /**
+   * Switches language and formats, and stores both for the next start. Of quick picks the last
+   * wins: a pick whose table arrives after a later pick was made changes nothing and gives
+   * false.
+   */
+  async setLocale(language: LanguageCode, locale: string): Promise<boolean> {
+    const pick = ++this.picks;
     await this.tables.table(language);
+    if (pick !== this.picks) return false;
     this.tables.setLanguage(language);
     this.useLocale(locale);
     writeStored(this.store, persistedKeys.userLanguage, language);
     writeStored(this.store, persistedKeys.userLocale, locale);
+    return true;
   }
 
   format(date: Date, name: DateFormatName): string {
