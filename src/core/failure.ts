@@ -62,6 +62,15 @@ export function unansweredFailure(service: RemoteService, caught: unknown): Http
   return httpFailure(service, response);
 }
 
+/**
+ * Whether a remote party definitely said no (a 4xx answer). No answer (status 0) or a server
+ * error (5xx) says nothing about the request itself: it may well succeed next time.
+ */
+export function isRefusal(failure: Failure): boolean {
+  const status = statusOf(failure);
+  return failure.kind === 'http' && status >= 400 && status < 500;
+}
+
 /** The HTTP status of a failure that has one; 0 when no answer came or none applies. */
 export function statusOf(failure: Failure): number {
   return failure.kind === 'http' || failure.kind === 'unreadable' ? failure.response.status : 0;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { networkFailure } from '@/platform/http/FakeHttp';
 import { startupPushDeps } from '@/app/startup/startupPushDeps';
 import { fakeServices } from '@/app/testing';
 import {
@@ -124,20 +125,28 @@ describe('renewal', () => {
     expect(platform.http.requests.filter((r) => r.url.includes('/v1/'))).toEqual([]);
   });
 
-  it('re-registers a new token with the old one, and deletes it when the backend refuses', async () => {
-    const { services, platform } = start({
-      os: 'android',
-      keyValues: registered,
-      permissions: enabled,
-    });
-    platform.http.on('POST', /\/v1\/push-token$/, { status: 500, statusText: 'Boom' });
-    await renewPushRegistration(startupPushDeps(services));
-    const sent = platform.http.requests.find((r) => r.url.endsWith('/v1/push-token'));
-    expect(sent?.body).toMatchObject({
-      pushToken: 'fake-push-token',
-      oldPushToken: 'old-token',
-      address: 'Domplein 21, Utrecht',
-    });
-    expect(platform.keyValueStore.get('pushtoken')).toBeNull();
-  });
+  it.each([
+    ['a refusal (403) deletes it', { status: 403, statusText: 'Forbidden' }, null],
+    ['a server error (500) keeps it', { status: 500, statusText: 'Boom' }, 'fake-push-token'],
+    ['no answer keeps it', networkFailure, 'fake-push-token'],
+  ] as const)(
+    're-registers a new token with the old one; %s for the next start',
+    async (_case, answer, kept) => {
+      const { services, platform } = start({
+        os: 'android',
+        keyValues: registered,
+        permissions: enabled,
+      });
+      platform.http.on('POST', /\/v1\/push-token$/, answer);
+      await renewPushRegistration(startupPushDeps(services));
+      const sent = platform.http.requests.find((r) => r.url.endsWith('/v1/push-token'));
+      expect(sent?.body).toMatchObject({
+        pushToken: 'fake-push-token',
+        oldPushToken: 'old-token',
+        address: 'Domplein 21, Utrecht',
+      });
+      expect(platform.keyValueStore.get('pushtoken')).toBe(kept);
+      expect(services.global.pushwoosh.token).toBe(kept);
+    },
+  );
 });

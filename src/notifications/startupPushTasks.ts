@@ -1,4 +1,4 @@
-import { asFailure, logText } from '@/core/failure';
+import { asFailure, isRefusal, logText } from '@/core/failure';
 import type { Global } from '@/core/Global';
 import { hasCoordinates, type LocationRecord } from '@/core/LocationRecord';
 import { isStored, persistedKeys, readStored, removeStored } from '@/core/persistedKeys';
@@ -96,9 +96,15 @@ export async function renewPushRegistration(deps: StartupPushDeps): Promise<void
       notificationLocation,
       places.formatAddress(notificationLocation),
     );
-  } catch (failure) {
-    global.deletePushToken();
-    console.log('Push registration at start refused:', logText(asFailure(failure)));
+  } catch (caught) {
+    const failure = asFailure(caught);
+    // Only a definite refusal ends the registration; otherwise the next start tries again,
+    // and the backend keeps what it had.
+    if (isRefusal(failure)) {
+      global.deletePushToken();
+      console.log('Push registration at start refused:', logText(failure));
+    } else
+      console.log('Push registration at start failed, kept for the next start:', logText(failure));
   }
 }
 
