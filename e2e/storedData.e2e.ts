@@ -13,6 +13,12 @@ const garbage = [
   ['not JSON', '{"street": <b>'],
   ['JSON of the wrong shape', '{"location":"here","address":[1,2],"0":null}'],
   ['an empty text', ''],
+  ['coordinates out of range', '{"location":{"lat":1000,"long":5}}'],
+  [
+    'address parts of the wrong type',
+    '{"address":{"city":{"x":1}},"location":{"lat":52,"long":5}}',
+  ],
+  ['a list with a place without coordinates', '[{"address":{"city":"Ede"}}]'],
 ];
 const cases = Object.values(persistedKeys).flatMap(({ name }) =>
   garbage.map(([kind, value]) => [name, kind, value] as [string, string, string]),
@@ -36,5 +42,7 @@ describe('stored data at start', () => {
       await eventually(() => page.locator('.gauge-slide .total').textContent()).toMatch(/ mm$/);
     }
     await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+    // A part of the wrong kind is never shown as what it is not.
+    expect(await page.locator('body').innerText()).not.toContain('[object Object]');
   });
 });

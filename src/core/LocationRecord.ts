@@ -29,17 +29,40 @@ function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
+/** A point on earth: finite degrees, latitude within ±90 and longitude within ±180. */
 export function isCoordinates(value: unknown): value is Coordinates {
   if (typeof value !== 'object' || value === null) return false;
   const { lat, long } = value as Record<string, unknown>;
-  return isFiniteNumber(lat) && isFiniteNumber(long);
+  return (
+    isFiniteNumber(lat) && isFiniteNumber(long) && Math.abs(lat) <= 90 && Math.abs(long) <= 180
+  );
 }
 
+const addressFields = ['street', 'city', 'postalCode', 'country', 'countryCode'] as const;
+
+function isAddress(value: unknown): value is Partial<Address> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const fields = value as Record<string, unknown>;
+  return addressFields.every((name) => {
+    const field = fields[name];
+    return field === undefined || field === null || typeof field === 'string';
+  });
+}
+
+/** A stored place whose parts are all readable; a part of the wrong kind makes it unreadable. */
 export function isLocationRecord(value: unknown): value is LocationRecord {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const { address, location } = value as Record<string, unknown>;
-  const addressOk = address === undefined || (typeof address === 'object' && address !== null);
-  return addressOk && (location === undefined || isCoordinates(location));
+  const { address, location, lastUpdate } = value as Record<string, unknown>;
+  return (
+    (address === undefined || isAddress(address)) &&
+    (location === undefined || isCoordinates(location)) &&
+    (lastUpdate === undefined || typeof lastUpdate === 'string')
+  );
+}
+
+/** An entry of a list of places: readable, and with coordinates to go to. */
+export function isListedPlace(value: unknown): value is LocationRecord & { location: Coordinates } {
+  return isLocationRecord(value) && isCoordinates(value.location);
 }
 
 /** Whether two places are the same point (two missing places count as the same). */

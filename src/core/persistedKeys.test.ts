@@ -17,6 +17,18 @@ describe('the stored-key catalogue', () => {
     ['userLocation', '{"location":"here"}', null],
     ['userLocation', '{"street": <b>', null],
     ['previousLocations', '{"0":{}}', null],
+    ['userLocation', '{"location":{"lat":1000,"long":5}}', null],
+    ['userLocation', '{"address":{"city":{"name":"Ede"}}}', null],
+    [
+      'userLocation',
+      '{"address":{"city":"Ede","street":null}}',
+      { address: { city: 'Ede', street: null } },
+    ],
+    [
+      'previousLocations',
+      '[{"address":{"city":"Ede"}},{"location":{"lat":52,"long":5}}]',
+      [{ location: { lat: 52, long: 5 } }],
+    ],
   ] as const)('%s stored as %j reads as %j', (key, text, read) => {
     const store = new MemoryKeyValueStore({ [persistedKeys[key].name]: text });
     expect(readStored(store, persistedKeys[key] as StoredKey<unknown, never>)).toEqual(read);

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
-import { isLocationRecord } from './LocationRecord';
+import { isListedPlace, isLocationRecord } from './LocationRecord';
 
 /**
  * A key of the key-value store with its rule: how the stored text reads (`decode`, given null
@@ -97,14 +97,14 @@ export const persistedKeys = {
   wizardNotificationsCompleted: presenceFlag('wizardNotificationsCompleted', '1'),
   userLocation: jsonValue('userLocation', isLocationRecord),
   notificationLocation: jsonValue('notificationLocation', isLocationRecord),
-  previousLocations: jsonList('previousLocations', isLocationRecord),
+  previousLocations: jsonList('previousLocations', isListedPlace),
   pushToken: plainText('pushtoken'),
   /** Set only while the text is exactly "1"; cleared by removing the key, never by "0". */
   registeredAtBackend: exactFlag('registeredAtBackend', '1'),
   userDisabledNotifications: presenceFlag('userDisabledNotifications', '1'),
   emailLastUsedEmailAddress: plainText('emailLastUsedEmailAddress'),
   /** Favourite places of an older app version, moved into previousLocations at start. */
-  favLocations: jsonList('favLocations', isLocationRecord),
+  favLocations: jsonList('favLocations', isListedPlace),
   /** Push settings of app version 3; its "pushtoken" field is unregistered at start. */
   legacyPushSettings: jsonValue('app-pushnotification-settings', isRecord),
 } as const;
