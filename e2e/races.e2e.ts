@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { useApp } from './support/app';
+import { useApp, waitForPath } from './support/app';
 import { eventually, openRainGauge } from './support/rainGauge';
 import { controlRain } from './support/rainStandIn';
 
@@ -36,5 +36,22 @@ describe('while the busy overlay is up', () => {
 
     await eventually(() => overlay.count()).toBe(0);
     expect(await page.evaluate(() => document.querySelector('[inert]'))).toBeNull();
+  });
+});
+
+describe('a geocoder that never answers', () => {
+  it('fails the search once the request deadline has passed, and the overlay goes', async () => {
+    const page = await openRainGauge(openApp);
+    await page.locator('.location-header').click();
+    await waitForPath(page, '/app/location/0');
+    await page.getByRole('searchbox').fill('!hang');
+    await page.getByRole('button', { name: 'Adres ophalen' }).click();
+    await eventually(() => page.locator('.loading-backdrop').textContent()).toContain(
+      'Adres opzoeken',
+    );
+    const alert = page.locator('ion-alert');
+    await eventually(() => alert.textContent()).toContain('Het opzoeken van het adres is mislukt');
+    expect(await alert.textContent()).toContain('Bij Google Maps is een onbekende fout opgetreden');
+    expect(await page.locator('.loading-backdrop').count()).toBe(0);
   });
 });

@@ -384,6 +384,8 @@
     return { ...result, geometry: { ...result.geometry, location: new LatLng(lat, lng) } };
   }
 
+  const hangText = '!hang';
+
   class Geocoder {
     geocode(request, callback) {
       // Answers after the call returns, as the real geocoder does, and outside any promise so
@@ -396,6 +398,13 @@
       else if (location) query.set('latlng', `${location.lat()},${location.lng()}`);
       else return answer(null, GeocoderStatus.INVALID_REQUEST);
       if (request.region) query.set('region', String(request.region));
+      // A text that makes the double never answer, as a geocoder that hangs.
+      if (
+        typeof request.address === 'string' &&
+        request.address.trim().toLowerCase() === hangText
+      ) {
+        return;
+      }
 
       fetch(`${config.geocodeUrl}?${query}`)
         .then((response) => {

@@ -111,7 +111,7 @@ export class Services {
           geolocation: this.platform.geolocation,
           permissions: this.platform.permissions,
           network: this.network,
-          geocoding: new Geocoding(() => maps.library()),
+          geocoding: new Geocoding(() => maps.library(), appSettings.requestDeadlineMs),
         }),
     );
   }

@@ -5,7 +5,7 @@ import type { GeocoderStatus } from '@/platform/mapLibrary/MapLibrary';
 export type RemoteService = 'rainData' | 'backend' | 'radar';
 
 /** Why geocoding failed: the geocoder's status, or the library or the address was missing. */
-export type GeocoderReason = GeocoderStatus | 'notLoaded' | 'noAddress' | 'error';
+export type GeocoderReason = GeocoderStatus | 'notLoaded' | 'noAddress' | 'timeout' | 'error';
 
 /**
  * Every failure the app reports, in one shape. Services reject with these; catch sites take

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeMaps } from '@/platform/mapLibrary/FakeMaps';
 import {
   convertGeocoderStatusToString,
+  Geocoding,
   getAddressFromAddressComponents,
   handleGeocoderResults,
 } from './geocoding';
@@ -71,5 +73,21 @@ describe('address extraction', () => {
     ],
   ])('%s', (_case, components, expected) => {
     expect(getAddressFromAddressComponents(components)).toEqual(expected);
+  });
+});
+
+describe('deadline', () => {
+  it('fails a geocoder that never answers once the request deadline has passed', async () => {
+    vi.useFakeTimers();
+    const maps = new FakeMaps().holdGeocode(() => true);
+    const geocoding = new Geocoding(() => maps, 1000);
+    const found = expect(geocoding.findLocation('Markt 1, Ede')).rejects.toEqual({
+      kind: 'geocoder',
+      reason: 'timeout',
+      message: 'google_maps.geocoder_status.unknown_error',
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    await found;
+    vi.useRealTimers();
   });
 });

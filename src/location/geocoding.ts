@@ -61,7 +61,11 @@ export function coordinatesOf(result: GeocoderResult): Coordinates {
 
 /** Forward and reverse geocoding through the loaded library; fails with a GeocoderFailure. */
 export class Geocoding {
-  constructor(private readonly maps: () => MapsNamespace | null) {}
+  /** `deadlineMs`: how long the geocoder may take, as every remote request may. */
+  constructor(
+    private readonly maps: () => MapsNamespace | null,
+    private readonly deadlineMs: number,
+  ) {}
 
   findLocation(text: string | null | undefined, region = defaultRegion): Promise<GeocoderAnswer> {
     const maps = this.maps();
@@ -81,13 +85,24 @@ export class Geocoding {
     request: Parameters<InstanceType<MapsNamespace['Geocoder']>['geocode']>[0],
   ): Promise<GeocoderAnswer> {
     return new Promise((resolve, reject) => {
+      // A geocoder that never answers fails as one that could not; a late answer is ignored.
+      const timer = setTimeout(
+        () => reject(geocoderFailure('timeout', convertGeocoderStatusToString('UNKNOWN_ERROR'))),
+        this.deadlineMs,
+      );
+      const settle =
+        <T>(done: (value: T) => void) =>
+        (value: T) => {
+          clearTimeout(timer);
+          done(value);
+        };
       try {
         new maps.Geocoder().geocode(request, (results, status) =>
-          handleGeocoderResults(results, status).then(resolve, reject),
+          handleGeocoderResults(results, status).then(settle(resolve), settle(reject)),
         );
       } catch (error) {
         // A half-loaded library must not break the caller's promise.
-        reject(geocoderFailure('error', String(error)));
+        settle(reject)(geocoderFailure('error', String(error)));
       }
     });
   }
