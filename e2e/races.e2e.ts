@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { useApp, waitForPath } from './support/app';
+import { returningUser } from './support/fixtures';
 import { eventually, openRainGauge } from './support/rainGauge';
 import { controlRain } from './support/rainStandIn';
 
@@ -53,5 +54,26 @@ describe('a geocoder that never answers', () => {
     await eventually(() => alert.textContent()).toContain('Het opzoeken van het adres is mislukt');
     expect(await alert.textContent()).toContain('Bij Google Maps is een onbekende fout opgetreden');
     expect(await page.locator('.loading-backdrop').count()).toBe(0);
+  });
+});
+
+describe('a language table that does not come', () => {
+  it('leaves no blank page: the screen starts with the keys, its texts follow the table', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const page = await openApp('config-korvel-nl-2020', {
+      storage: returningUser,
+      beforeOpen: (opened) =>
+        opened.route(/lang-nl\.json$/, async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    await waitForPath(page, '/app/rainmeter');
+    const title = page.locator('.nav-title');
+    await eventually(() => title.textContent()).toContain('menu.rainmeter');
+    release();
+    await eventually(() => title.textContent()).toContain('Nimbra');
+    await eventually(() => page.locator('.gauge-slide .total').textContent()).toMatch(/ mm$/);
   });
 });

@@ -34,6 +34,8 @@ export interface OpenOptions {
   viewport?: Viewport;
   /** Text size as a browser zoom: 2 gives 200 % (pass the viewport in CSS pixels, halved). */
   zoom?: number;
+  /** Runs on the new page before it opens the app: to hold or change requests with page.route. */
+  beforeOpen?: (page: Page) => Promise<unknown>;
 }
 
 const artifactsDir = fileURLToPath(new URL('../artifacts/', import.meta.url));
@@ -105,6 +107,7 @@ export function useApp() {
       expectedViolations = [],
       viewport = defaultViewport,
       zoom = 1,
+      beforeOpen,
     }: OpenOptions = {},
   ) {
     if (!browser) throw new Error('openApp runs only inside a test of a file that calls useApp()');
@@ -174,6 +177,7 @@ export function useApp() {
     });
     page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));
 
+    await beforeOpen?.(page);
     await page.goto(new URL(path.replace(/^\//, ''), baseUrl).href);
     return page;
   }

@@ -20,6 +20,7 @@ import { runStep, startLanguage } from './startup/runStep';
 import { startupHook } from './startup/startupHook';
 import { defaultStartupTasks } from './startup/startupTasks';
 import { createPlatform } from '@/platform/createPlatform';
+import { appSettings } from '@/core/settings';
 
 async function start(): Promise<void> {
   const platform = await createPlatform();
@@ -39,8 +40,13 @@ async function start(): Promise<void> {
   services.languageTables.setLanguage(startLanguage(platform.keyValueStore));
   const texts = services.languageTables.table();
   runStep(services, defaultStartupTasks);
-  // The first screen shows its texts, not their keys, from its first paint.
-  await texts;
+  // The first screen shows its texts, not their keys, from its first paint. A table that does
+  // not come in time must not leave the page blank: the screen starts with the keys, and its
+  // texts follow when the table comes.
+  await Promise.race([
+    texts,
+    new Promise((resolve) => setTimeout(resolve, appSettings.requestDeadlineMs)),
+  ]);
 
   // Navigation follows the router from its first move, the first screen included.
   bindBackKey(services.navigation, platform.lifecycle, () => services.loading.overlay.visible);
