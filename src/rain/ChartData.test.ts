@@ -68,13 +68,13 @@ const twelveMonths: RainSeries = Array.from({ length: 12 }, (_, index) => {
 describe('ChartData', () => {
   describe('JSONForGauge', () => {
     it.each([
-      [-1, 0],
+      [null, 0],
       [0, 0],
       [12, 12],
       [49, 49],
       [50, 50],
       [63, 50],
-    ])('shows %i mm as a bar of %i', (precipitation, value) => {
+    ])('shows %s mm as a bar of %i', (precipitation, value) => {
       const chartData = new ChartData(fixedFormat, pendingLookups().tables);
       expect(chartData.JSONForGauge(precipitation)).toEqual({
         key: 'Neerslag',

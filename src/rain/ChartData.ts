@@ -7,9 +7,6 @@ import { getWeekNumber } from './calendarMaths';
 /** The gauge never shows more than this many millimetres. */
 export const gaugeMaximum = 50;
 
-/** No precipitation known yet. */
-const noValue = -1;
-
 const weekShortKey = 'rainmeter.period.week_short';
 
 export type DateFormatting = Pick<LocaleFactory, 'format'>;
@@ -49,8 +46,9 @@ export class ChartData {
     }
   }
 
-  JSONForGauge(precipitation: number): GaugeSeries {
-    const shown = precipitation === noValue ? 0 : precipitation;
+  /** Null: no total known yet, an empty gauge. */
+  JSONForGauge(precipitation: number | null): GaugeSeries {
+    const shown = precipitation ?? 0;
     return { key: 'Neerslag', values: [{ value: Math.min(shown, gaugeMaximum) }] };
   }
 

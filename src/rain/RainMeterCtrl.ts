@@ -62,7 +62,8 @@ export const rainMeterDepsKey: InjectionKey<RainMeterDeps> = Symbol('rainMeterDe
 /** The rain gauge screen: the total of the last hours, and the period charts on slide 1. */
 export class RainMeterCtrl {
   readonly state = reactive({
-    precipitation: -1,
+    /** The total shown; null until one has come (the gauge then reads "..."). */
+    precipitation: null as number | null,
     dateFrom: null as Date | null,
     dateTill: null as Date | null,
     hourPeriods,
@@ -223,7 +224,7 @@ export class RainMeterCtrl {
 
   private showRainGauge(empty: boolean): void {
     const { precipitation } = this.state;
-    const duration = empty || precipitation === -1 ? 0 : gaugeTransitionMs;
+    const duration = empty || precipitation === null ? 0 : gaugeTransitionMs;
     const series = this.deps.chartData.JSONForGauge(empty ? 0 : precipitation);
     this.gauge.draw(series, {
       margin: this.gaugeMargin(),

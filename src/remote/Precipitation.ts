@@ -1,7 +1,7 @@
 import type { Http, HttpResponse } from '@/platform/http/Http';
 import type { LocationRecord } from '@/core/LocationRecord';
 import { yyyymmdd } from './dateSegment';
-import type { RainSeries } from './rainSeries';
+import { sensibleSeries, type RainSeries, type SeriesKind } from './rainSeries';
 import { shortestDecimal } from './coordinates';
 import type { Base64 } from './Base64';
 import { httpFailure, unansweredFailure, type Failure } from '@/core/failure';
@@ -39,21 +39,21 @@ export class Precipitation {
   }
 
   Today(): Promise<RainSeries> {
-    return this.get(['today', ...this.coordinates()], isRainSeries);
+    return this.series('today', ['today', ...this.coordinates()]);
   }
 
   /** The week that ends on `sunday`, Monday first. */
   Week(sunday: Date): Promise<RainSeries> {
-    return this.get(['week', ...this.coordinates(), yyyymmdd(sunday)], isRainSeries);
+    return this.series('week', ['week', ...this.coordinates(), yyyymmdd(sunday)]);
   }
 
   /** The weeks that overlap the month starting on `firstDay`. */
   Month(firstDay: Date): Promise<RainSeries> {
-    return this.get(['month', ...this.coordinates(), yyyymmdd(firstDay)], isRainSeries);
+    return this.series('month', ['month', ...this.coordinates(), yyyymmdd(firstDay)]);
   }
 
   Year(): Promise<RainSeries> {
-    return this.get(['year', ...this.coordinates()], isRainSeries);
+    return this.series('year', ['year', ...this.coordinates()]);
   }
 
   private coordinates(): string[] {
@@ -61,6 +61,11 @@ export class Precipitation {
     // Start-up always gives the current place coordinates; a missing one is a plain 0, 0 request
     // that the service answers with "not covered".
     return [shortestDecimal(location?.lat ?? 0), shortestDecimal(location?.long ?? 0)];
+  }
+
+  /** A series, with what makes no sense as rain taken out (see `sensibleSeries`). */
+  private async series(kind: SeriesKind, segments: string[]): Promise<RainSeries> {
+    return sensibleSeries(kind, await this.get(segments, isRainSeries));
   }
 
   private async get<T>(segments: string[], isValid: (data: unknown) => data is T): Promise<T> {
@@ -88,7 +93,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A list of points that each carry a date text; a value may be anything (it reads as 0). */
+/** A list of points that each carry a date text; what a value holds is judged afterwards. */
 function isRainSeries(data: unknown): data is RainSeries {
   return (
     Array.isArray(data) && data.every((point) => isRecord(point) && typeof point.date === 'string')

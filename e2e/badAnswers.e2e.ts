@@ -1,0 +1,55 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useApp } from './support/app';
+import { eventually, openRainGauge, rainScreen } from './support/rainGauge';
+
+const { openApp } = useApp();
+
+const today = new Date().toISOString().slice(0, 10);
+const blocks = (...values: unknown[]) =>
+  values.map((value, i) => ({ date: `${today} ${String(i * 3).padStart(2, '0')}:00`, value }));
+
+/** Answers the rain-data `kind` requests with `body`, as a faulty service might. */
+function answering(kind: string, body: unknown) {
+  return (page: Page) =>
+    page.route(new RegExp(`/api/${kind}/`), (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) }),
+    );
+}
+
+describe('rain answers that make no sense', () => {
+  it.each([
+    ['a negative newest block', blocks(1, 1, 1, 1, 1, -5), '4 mm'],
+    ['amounts as text and flags', blocks(1, 1, 1, '5', true, 2), '5 mm'],
+    ['an absurd amount', blocks(1, 1, 1, 1, 1, 1e300), '4 mm'],
+    ['a sum that looks like the no-value mark', blocks(0, 0, 0, 0, 0, -1), '0 mm'],
+  ])('%s: the gauge counts only plausible amounts', async (_case, body, total) => {
+    const page = await openRainGauge(openApp, { beforeOpen: answering('today', body) });
+    await eventually(() => page.locator(rainScreen.total).textContent()).toBe(total);
+  });
+
+  it('unreadable dates give no 1899 span', async () => {
+    const body = [
+      ...blocks(1, 1, 1),
+      { date: 'gisteren', value: 3 },
+      { date: `${today} 99:00`, value: 3 },
+    ];
+    const page = await openRainGauge(openApp, { beforeOpen: answering('today', body) });
+    await eventually(() => page.locator(rainScreen.total).textContent()).toBe('3 mm');
+    expect(await page.locator('.gauge-slide').textContent()).not.toContain('1899');
+  });
+
+  it.each([
+    ['week', 'a week of 100,000 days', 100_000, 7],
+    ['year', 'a year of 13 months', 13, 12],
+  ])('%s: %s draws only the bars the period has', async (kind, _case, points, bars) => {
+    const body = Array.from({ length: points }, (_, i) => ({
+      date: `2026-${String((i % 12) + 1).padStart(2, '0')}-01`,
+      value: i % 7,
+    }));
+    const page = await openRainGauge(openApp, { beforeOpen: answering(kind, body) });
+    await page.locator('.segment-button').nth(1).click();
+    if (kind === 'year') await page.locator('.period-slide select').first().selectOption('3');
+    await eventually(() => page.locator('.period-chart .rain-bar').count()).toBe(bars);
+  });
+});
