@@ -36,7 +36,10 @@ describe('what of a rain answer makes sense', () => {
     ['month', 6],
     ['year', 12],
   ] as const)('keeps the newest points a %s can have: %i', (kind, most) => {
-    const days = Array.from({ length: 100_000 }, (_, i) => ({ date: '2026-12-21', value: i % 100 }));
+    const days = Array.from({ length: 100_000 }, (_, i) => ({
+      date: '2026-12-21',
+      value: i % 100,
+    }));
     const kept = sensibleSeries(kind, days);
     expect(kept).toHaveLength(most);
     expect(kept.at(-1)?.value).toBe(99);
