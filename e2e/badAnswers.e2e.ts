@@ -53,3 +53,73 @@ describe('rain answers that make no sense', () => {
     await eventually(() => page.locator('.period-chart .rain-bar').count()).toBe(bars);
   });
 });
+
+/** Answers the map library's geocoder with `results`, forward and reverse alike. */
+function geocoderAnswering(results: unknown[]) {
+  return (page: Page) =>
+    page.route(/\/maps\/api\/geocode\/json/, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 'OK', results }),
+      }),
+    );
+}
+const ede = { lat: 52.04, lng: 5.66 };
+const found = (components: unknown) => ({
+  geometry: { location: ede },
+  address_components: components,
+});
+const component = (long_name: unknown, types: string[]) => ({
+  long_name,
+  short_name: long_name,
+  types,
+});
+
+async function searchFromRainGauge(page: Page, text: string) {
+  await page.locator('.location-header').click();
+  await page.getByRole('searchbox').fill(text);
+  await page.getByRole('button', { name: 'Adres ophalen' }).click();
+  return page.locator('ion-alert');
+}
+
+describe('geocoder answers that make no sense', () => {
+  it.each([
+    [
+      'address parts that are all empty',
+      [component(null, ['route']), component(null, ['locality'])],
+    ],
+    ['parts without types', [{ long_name: 'Ede' }, null]],
+    ['no parts at all', undefined],
+  ])('%s count as coordinates only, never an empty address', async (_case, components) => {
+    const page = await openRainGauge(openApp, {
+      beforeOpen: geocoderAnswering([found(components)]),
+    });
+    const alert = await searchFromRainGauge(page, 'Ede');
+    await eventually(() => alert.textContent()).toContain('Geen resultaten gevonden');
+    expect(await alert.textContent()).not.toMatch(/Adres gevonden|Cannot read/);
+  });
+
+  it.each([
+    ['a right-to-left override in the street', '\u202eMarkt 1'],
+    ['a street of 10,000 characters', 'Markt'.repeat(2000)],
+  ])('%s stays inside its header', async (_case, street) => {
+    const components = [
+      component(street, ['route']),
+      component('Ede', ['locality']),
+      { long_name: 'Nederland', short_name: 'NL', types: ['country'] },
+    ];
+    const page = await openRainGauge(openApp, {
+      beforeOpen: geocoderAnswering([found(components)]),
+    });
+    const alert = await searchFromRainGauge(page, 'Ede');
+    await eventually(() => alert.textContent()).toContain('Adres gevonden');
+    await alert.getByRole('button', { name: 'Huidige locatie' }).click();
+    const header = page.locator('.location-header');
+    await eventually(() => header.textContent()).toContain('Ede');
+    expect(await header.textContent()).not.toContain('\u202e');
+    // Two lines at most, cut off with an ellipsis, within the screen's width.
+    await eventually(async () => (await header.boundingBox())?.height ?? 999).toBeLessThan(100);
+    const box = await header.boundingBox();
+    expect(box?.width).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+  });
+});

@@ -8,7 +8,13 @@ import type { Geolocation, PositionOptions } from '@/platform/geolocation/Geoloc
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 import type { OperatingSystem } from '@/platform/Platform';
 import type { Permissions } from '@/platform/permissions/Permissions';
-import { coordinatesOf, getAddressFromAddressComponents, Geocoding } from './geocoding';
+import {
+  coordinatesOf,
+  getAddressFromAddressComponents,
+  Geocoding,
+  isUsableAddress,
+  unreadableAnswer,
+} from './geocoding';
 import { type Coordinates, type DetectionResult, type LocationRecord } from '@/core/LocationRecord';
 import { formatAddress, printLocationData } from './locationTexts';
 import type { PermissionAnswer } from '@/core/PermissionAnswer';
@@ -130,11 +136,10 @@ export class Location {
     try {
       const { results } = await this.devices.geocoding.reverse(detected.location);
       const [first] = results;
-      if (first) {
-        return {
-          location: coordinatesOf(first),
-          address: getAddressFromAddressComponents(first.address_components),
-        };
+      const address = first && getAddressFromAddressComponents(first.address_components);
+      // An answer without a usable address leaves the fix's coordinates alone as the answer.
+      if (first && address && isUsableAddress(address)) {
+        return { location: coordinatesOf(first) ?? detected.location, address };
       }
     } catch (failure) {
       const reason = asFailure(failure);
@@ -151,15 +156,18 @@ export class Location {
       const { results } = await this.devices.geocoding.findLocation(text);
       const [first] = results;
       if (!first) return {};
-      location = coordinatesOf(first);
+      const found = coordinatesOf(first);
+      if (!found) return { error: failureDetail(unreadableAnswer) };
+      location = found;
     } catch (failure) {
       return { error: failureDetail(asFailure(failure)) };
     }
     try {
       const { results } = await this.devices.geocoding.reverse(location);
       const [first] = results;
-      if (!first) return { location };
-      return { location, address: getAddressFromAddressComponents(first.address_components) };
+      const address = first && getAddressFromAddressComponents(first.address_components);
+      if (!address || !isUsableAddress(address)) return { location };
+      return { location, address };
     } catch (failure) {
       return { location, error: failureDetail(asFailure(failure)) };
     }

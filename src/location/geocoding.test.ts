@@ -3,6 +3,7 @@ import { FakeMaps } from '@/platform/mapLibrary/FakeMaps';
 import {
   convertGeocoderStatusToString,
   Geocoding,
+  isUsableAddress,
   getAddressFromAddressComponents,
   handleGeocoderResults,
 } from './geocoding';
@@ -73,6 +74,30 @@ describe('address extraction', () => {
     ],
   ])('%s', (_case, components, expected) => {
     expect(getAddressFromAddressComponents(components)).toEqual(expected);
+  });
+});
+
+describe('odd answers', () => {
+  it.each([
+    ['no list', undefined],
+    ['entries that are no records', [null, 7]],
+    ['entries without types', [{ long_name: 'Ede' }]],
+    ['names of the wrong kind', [component('', ['locality']), { long_name: 7, types: ['route'] }]],
+  ])('%s give an address without parts, not a crash', (_case, components) => {
+    const address = getAddressFromAddressComponents(components);
+    expect(address).toEqual({
+      street: null,
+      city: null,
+      postalCode: null,
+      country: null,
+      countryCode: null,
+    });
+    expect(isUsableAddress(address)).toBe(false);
+  });
+
+  it('drops the characters that would turn the direction of all text after them', () => {
+    const address = getAddressFromAddressComponents([component('\u202eMarkt\u2066', ['route'])]);
+    expect(address.street).toBe('Markt');
   });
 });
 

@@ -5,7 +5,7 @@ import type {
   GeocoderStatus,
   MapsNamespace,
 } from '@/platform/mapLibrary/MapLibrary';
-import type { Address, Coordinates } from '@/core/LocationRecord';
+import { isCoordinates, type Address, type Coordinates } from '@/core/LocationRecord';
 
 export interface GeocoderAnswer {
   results: GeocoderResult[];
@@ -20,6 +20,11 @@ function geocoderFailure(reason: GeocoderReason, message: string): GeocoderFailu
 }
 
 export const notInitialized = geocoderFailure('notLoaded', 'google_maps.error.not_initialized');
+/** An answer whose results cannot be read fails as the geocoder's unknown error. */
+export const unreadableAnswer = geocoderFailure(
+  'error',
+  convertGeocoderStatusToString('UNKNOWN_ERROR'),
+);
 export const defaultRegion = 'nl';
 
 export function convertGeocoderStatusToString(status: GeocoderStatus): string {
@@ -35,28 +40,59 @@ export function handleGeocoderResults(
   results: GeocoderResult[] | null,
   status: GeocoderStatus,
 ): Promise<GeocoderAnswer> {
-  if (status === 'OK') return Promise.resolve({ results: results ?? [], status });
+  if (status === 'OK') {
+    // Only results that are records can be read; anything else in the list is passed over.
+    const list = Array.isArray(results) ? results : [];
+    const readable = list.filter((result) => typeof result === 'object' && result !== null);
+    return Promise.resolve({ results: readable, status });
+  }
   if (status === 'ZERO_RESULTS') return Promise.resolve({ results: [], status });
   return Promise.reject(geocoderFailure(status, convertGeocoderStatusToString(status)));
 }
 
-export function getAddressFromAddressComponents(components: readonly AddressComponent[]): Address {
-  const first = (type: string) => components.find((component) => component.types.includes(type));
-  const route = first('route')?.long_name;
-  const number = first('street_number')?.long_name;
+/** Characters that turn the direction of all text after them; no address needs them. */
+const directionOverrides = /[\u202a-\u202e\u2066-\u2069]/g;
+
+/** A component's name as text to show, or null when it has none. */
+function nameOf(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.replace(directionOverrides, '').trim();
+  return text === '' ? null : text;
+}
+
+/** The address in a geocoder result's components; parts the answer lacks or garbles are null. */
+export function getAddressFromAddressComponents(components: unknown): Address {
+  const list: Partial<AddressComponent>[] = Array.isArray(components)
+    ? components.filter((component) => typeof component === 'object' && component !== null)
+    : [];
+  const first = (type: string) =>
+    list.find((component) => Array.isArray(component.types) && component.types.includes(type));
+  const route = nameOf(first('route')?.long_name);
+  const number = nameOf(first('street_number')?.long_name);
   const country = first('country');
   return {
     street: route ? (number ? `${route} ${number}` : route) : null,
-    city: first('locality')?.long_name ?? null,
-    postalCode: first('postal_code')?.long_name ?? null,
-    country: country?.long_name ?? null,
-    countryCode: country?.short_name ?? null,
+    city: nameOf(first('locality')?.long_name),
+    postalCode: nameOf(first('postal_code')?.long_name),
+    country: nameOf(country?.long_name),
+    countryCode: nameOf(country?.short_name),
   };
 }
 
-export function coordinatesOf(result: GeocoderResult): Coordinates {
-  const location = result.geometry.location;
-  return { lat: location.lat(), long: location.lng() };
+/** Whether an address names anything a user would recognise the place by. */
+export function isUsableAddress(address: Address): boolean {
+  return Boolean(address.street || address.city || address.postalCode || address.country);
+}
+
+/** The coordinates of a geocoder result; undefined when the answer carries none that work. */
+export function coordinatesOf(result: GeocoderResult): Coordinates | undefined {
+  try {
+    const location = result.geometry.location;
+    const point = { lat: location.lat(), long: location.lng() };
+    return isCoordinates(point) ? point : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Forward and reverse geocoding through the loaded library; fails with a GeocoderFailure. */
