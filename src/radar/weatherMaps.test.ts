@@ -19,6 +19,25 @@ describe('radarFrames', () => {
     expect(radarFrames({ host, radar })).toEqual({ host, frames });
   });
 
+  it('keeps two hours of past frames and at most 30 frames, the newest', () => {
+    const tenMinutes = 600;
+    const many = Array.from({ length: 1000 }, (_, i) => ({
+      time: 1_700_000_000 + i * tenMinutes,
+      path: `/v2/radar/p${i}`,
+    }));
+    const forecast = Array.from({ length: 40 }, (_, i) => ({
+      time: 1_700_000_000 + (1000 + i) * tenMinutes,
+      path: `/v2/radar/n${i}`,
+    }));
+    const twoHours = radarFrames({ host, radar: { past: many } })?.frames ?? [];
+    expect(twoHours.map((frame) => frame.path)).toEqual(
+      Array.from({ length: 13 }, (_, i) => `/v2/radar/p${987 + i}`),
+    );
+    const capped = radarFrames({ host, radar: { past: many, nowcast: forecast } })?.frames ?? [];
+    expect(capped).toHaveLength(30);
+    expect(capped.at(-1)?.path).toBe('/v2/radar/n39');
+  });
+
   it('takes no frames from an index without radar lists', () => {
     expect(radarFrames({ host })).toEqual({ host, frames: [] });
   });

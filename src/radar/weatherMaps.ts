@@ -51,9 +51,15 @@ function framesOf(list: unknown): RadarFrame[] {
   return Array.isArray(list) ? list.filter(isFrame).map(({ time, path }) => ({ time, path })) : [];
 }
 
+/** The past the animation shows, back from the newest past frame. */
+const pastSpanSeconds = 2 * 60 * 60;
+/** Frames kept at most: each keeps a map layer and its tiles for as long as the radar runs. */
+const maxFrames = 30;
+
 /**
  * The frame list `radar.past` followed by `radar.nowcast` (a missing list counts as empty);
- * frames whose path could address anything but a tile are left out. Null when the index has
+ * frames whose path could address anything but a tile are left out, and so are past frames
+ * older than two hours before the newest; at most the newest 30 frames are kept. Null when the index has
  * no usable tile host, so nothing from it can be drawn.
  */
 export function radarFrames(index: unknown): RadarFrames | null {
@@ -61,5 +67,8 @@ export function radarFrames(index: unknown): RadarFrames | null {
   const { host, radar } = index as WeatherMaps;
   if (!isTileHost(host)) return null;
   const lists = typeof radar === 'object' && radar !== null ? radar : {};
-  return { host, frames: [...framesOf(lists.past), ...framesOf(lists.nowcast)] };
+  const past = framesOf(lists.past);
+  const newest = Math.max(...past.map((frame) => frame.time));
+  const recent = past.filter((frame) => frame.time >= newest - pastSpanSeconds);
+  return { host, frames: [...recent, ...framesOf(lists.nowcast)].slice(-maxFrames) };
 }
