@@ -75,7 +75,7 @@ export class EmailSettingsCtrl {
     const { isDevice, config, global, location, store, backend } = this.deps;
     const address = this.emailAddress;
     if (!isDevice || !config.enableEmailNotifications || !address) return;
-    const token = global.pushwoosh.token ?? '';
+    const token = global.pushwoosh.token;
     if (!this.state.enabled) {
       await backend.PostLocations({ pushToken: token, locations: [] });
       return;

@@ -187,6 +187,16 @@ describe('push toggle', () => {
   });
 });
 
+describe('without a push token', () => {
+  it('tells the backend null, never an empty token', async () => {
+    const { ctrl, backendCalls } = screen(true, { os: 'android' });
+    await entered(ctrl);
+    await ctrl.saveSettings();
+    const sent = backendCalls.find((call) => call.url.endsWith('/v1/push-token'));
+    expect(sent?.body).toMatchObject({ pushToken: null });
+  });
+});
+
 describe('push toggle moved twice', () => {
   it('off and on again while the unregistration is slow: on wins, with a fresh token', async () => {
     const { ctrl, platform } = screen(false, {

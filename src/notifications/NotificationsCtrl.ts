@@ -272,7 +272,7 @@ export class NotificationsCtrl {
     const { registration, global } = this.deps;
     try {
       await registration.registerAtBackend(
-        global.pushwoosh.token ?? '',
+        global.pushwoosh.token,
         this.oldPushToken,
         record,
         printAddress(record),

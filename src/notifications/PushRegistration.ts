@@ -41,7 +41,7 @@ export class PushRegistration {
 
   /** Tells the backend which place `token` (replacing `previousToken`) wants messages for. */
   async registerAtBackend(
-    token: string,
+    token: string | null,
     previousToken: string | null,
     place: LocationRecord,
     address: string,

@@ -26,7 +26,8 @@ export interface EmailLocation {
 }
 
 export interface LocationsBody {
-  pushToken: string;
+  /** Null when the device holds no token: the backend is never told an empty one. */
+  pushToken: string | null;
   locations: EmailLocation[];
   emailAddress?: string;
 }
@@ -65,7 +66,7 @@ export class Backend {
   }
 
   RegisterPushToken(
-    pushToken: string,
+    pushToken: string | null,
     oldPushToken: string | null | undefined,
     lat: number,
     lng: number,
