@@ -8,12 +8,19 @@ export async function platformReadyStep(
   deferredFirstScreen: boolean,
   tasks: StartupTasks,
 ): Promise<void> {
-  if (deferredFirstScreen) {
-    await services.navigation.root(await tasks.chooseFirstScreen(services), { animate: false });
-  }
+  // The first-screen choice and the push tasks run side by side: a status query that hangs
+  // must not cost the run its push renewal.
+  const firstScreen = deferredFirstScreen
+    ? tasks
+        .chooseFirstScreen(services)
+        .then((target) => services.navigation.root(target, { animate: false }))
+    : Promise.resolve();
   const { platform, config } = services;
   // On a device the browser facility already opens links in the in-app browser.
-  if (!platform.isDevice || config.outdatedMode) return;
+  if (!platform.isDevice || config.outdatedMode) {
+    await firstScreen;
+    return;
+  }
 
   platform.lifecycle.onPause(() => console.log('APP PAUSED'));
   platform.lifecycle.onResume(() => console.log('APP RESUMED'));
@@ -21,5 +28,5 @@ export async function platformReadyStep(
     services.googleAnalytics.startTrackerWithId(config.googleAnalyticsTrackingID).catch(() => {}); // a tracker that does not start changes nothing
   }
   for (const key of legacyVersion3Keys) platform.keyValueStore.remove(key);
-  await tasks.runPushTasks(services);
+  await Promise.all([firstScreen, tasks.runPushTasks(services)]);
 }

@@ -101,6 +101,14 @@ describe('platform-ready step', () => {
     expect(log.mock.calls).toEqual([['APP PAUSED'], ['APP RESUMED']]);
   });
 
+  it('runs the push tasks while the first-screen choice is still waiting for its answer', async () => {
+    const { services, tasks, calls } = start({ os: 'android' });
+    tasks.chooseFirstScreen = () => new Promise(() => {});
+    void platformReadyStep(services, true, tasks);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['push tasks']);
+  });
+
   it('does none of the device work in outdated mode', async () => {
     const { services, platform, tasks, calls } = start({ os: 'ios', keyValues: legacy }, tarvex);
     await platformReadyStep(services, false, tasks);
