@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdtemp, rm } from 'node:fs/promises';
+import { controlHeaders } from '../controlHeader';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { decodeJwt } from 'jose';
@@ -80,7 +81,9 @@ describe('backend stand-in', () => {
     await first.close();
 
     const second = await start(settings);
-    const inspection = await fetch(new URL('/__inspect/registrations', second.url));
+    const inspection = await fetch(new URL('/__inspect/registrations', second.url), {
+      headers: controlHeaders,
+    });
     const { pushRegistrations } = (await inspection.json()) as { pushRegistrations: unknown[] };
     expect(pushRegistrations).toEqual([expect.objectContaining({ push_token: 'push-1' })]);
   });

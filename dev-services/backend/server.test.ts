@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { decodeJwt, decodeProtectedHeader } from 'jose';
+import { controlHeaders } from '../controlHeader';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildBackendServer, type BackendServer } from './server';
 
@@ -38,7 +39,9 @@ interface Call {
 }
 
 async function call(method: string, path: string, { body, token, headers = {} }: Call = {}) {
-  const sent: Record<string, string> = { ...headers };
+  // The test is the one caller that may steer and inspect the stand-in.
+  const steering = path.startsWith('/__');
+  const sent: Record<string, string> = { ...(steering ? controlHeaders : {}), ...headers };
   if (token !== undefined) sent.authorization = `Bearer ${token}`;
   let payload: string | FormData | undefined;
   if (body instanceof FormData) payload = body;
@@ -354,6 +357,15 @@ describe('control and inspection', () => {
     expect((await call('POST', '/__control/reset')).status).toBe(204);
     expect((await inspect()).pushRegistrations).toEqual([]);
     expect((await call('POST', '/api/login', { body: login })).status).toBe(200);
+  });
+
+  it.each([
+    ['a form post, as any web page can send', { 'content-type': 'text/plain' }],
+    ['a request that names another origin', { origin: 'https://www.example.com' }],
+  ])('refuses to reset on %s', async (_case, headers) => {
+    const answer = await fetch(`${origin}/__control/reset`, { method: 'POST', headers, body: 'x' });
+    expect(answer.status).toBe(403);
+    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
   });
 
   it.each(['/__inspect/registrations', '/__control/reset'])(

@@ -8,6 +8,7 @@ import { STATUS_CODES, type OutgoingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { carriesControlHeader, controlHeader } from '../controlHeader';
 import { ControlState, failBody, parseNextRule } from '../rainData/control';
 import { accountCheck, tokenIssuer, type Account } from './account';
 import { bannerSvg } from './bannerPicture';
@@ -117,6 +118,10 @@ export function buildBackendServer({
       // Neither loopback-only nor readable from a web page of another origin.
       if (!isLoopback(request.socket.remoteAddress)) {
         return reply.code(403).send({ error: 'This endpoint answers loopback only' });
+      }
+      // Only requests no web page can forge (see controlHeader).
+      if (!carriesControlHeader(request.headers)) {
+        return reply.code(403).send({ error: `This endpoint needs "${controlHeader.name}"` });
       }
       return undefined;
     }

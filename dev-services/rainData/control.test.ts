@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { request as httpRequest } from 'node:http';
+import { controlHeaders } from '../controlHeader';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildRainDataServer, type RainDataServer } from './server';
@@ -19,7 +20,12 @@ afterEach(async () => {
 
 const get = (url: string) => server.app.inject({ method: 'GET', url, headers: { authorization } });
 const post = (url: string, body?: object) =>
-  server.app.inject({ method: 'POST', url, ...(body === undefined ? {} : { body }) });
+  server.app.inject({
+    method: 'POST',
+    url,
+    headers: controlHeaders,
+    ...(body === undefined ? {} : { body }),
+  });
 
 async function arm(rule: Record<string, unknown>) {
   const answer = await post('/__control/next', rule);
@@ -162,13 +168,17 @@ describe('requests and reset', () => {
     await arm({ path: '/api/today', status: 500 });
     await post('/__control/now', { iso: '2016-05-20T10:00:00Z' });
 
-    expect((await server.app.inject({ url: '/__control/requests' })).json()).toEqual([
+    expect(
+      (await server.app.inject({ url: '/__control/requests', headers: controlHeaders })).json(),
+    ).toEqual([
       { method: 'GET', path: today, authorized: true },
       { method: 'GET', path: '/api/year/52.37/4.9', authorized: false },
     ]);
 
     expect((await post('/__control/reset')).statusCode).toBe(204);
-    expect((await server.app.inject({ url: '/__control/requests' })).json()).toEqual([]);
+    expect(
+      (await server.app.inject({ url: '/__control/requests', headers: controlHeaders })).json(),
+    ).toEqual([]);
     // The armed failure and the fixed clock are gone too.
     const answer = await get(today);
     expect(answer.statusCode).toBe(200);
@@ -219,11 +229,23 @@ describe('control input', () => {
     const answer = await server.app.inject({
       method: 'POST',
       url: '/__control/next',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...controlHeaders },
       payload: '{"path":',
     });
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it.each([
+    ['a form post, as any web page can send', { 'content-type': 'text/plain' }],
+    ['a request from a page of another origin', { origin: 'https://www.example.com' }],
+  ])('refuses %s: nothing is steered, and no page may read the answer', async (_case, headers) => {
+    await get('/api/year/52.37/4.9');
+    const answer = await server.app.inject({ method: 'POST', url: '/__control/reset', headers });
+    expect(answer.statusCode).toBe(403);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    const seen = await server.app.inject({ url: '/__control/requests', headers: controlHeaders });
+    expect(seen.json()).not.toEqual([]);
   });
 
   it('answers only on the loopback address', async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import { controlHeaders } from '../controlHeader';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { monthSeries, todaySeries, weekSeries, yearSeries, type RainPoint } from './series';
 import { buildRainDataServer, type RainDataServer } from './server';
@@ -22,7 +23,12 @@ function get(url: string, headers: Record<string, string> = goodAuth) {
 }
 
 async function fixNow(iso: string) {
-  const answer = await server.app.inject({ method: 'POST', url: '/__control/now', body: { iso } });
+  const answer = await server.app.inject({
+    method: 'POST',
+    url: '/__control/now',
+    headers: controlHeaders,
+    body: { iso },
+  });
   expect(answer.statusCode).toBe(204);
 }
 
@@ -224,7 +230,21 @@ describe('refusals', () => {
 });
 
 describe('CORS', () => {
-  it.each(['/api/today/52.37/4.75', '/__control/next'])(
+  it('answers no preflight for the control endpoint, so no web page can steer it', async () => {
+    const answer = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/__control/next',
+      headers: {
+        origin: 'http://127.0.0.1:8100',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(answer.statusCode).toBe(403);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each(['/api/today/52.37/4.75'])(
     'answers the preflight for %s without asking for the account',
     async (url) => {
       const preflight: InjectOptions = {

@@ -4,6 +4,7 @@
  */
 import { STATUS_CODES, type ServerResponse } from 'node:http';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { carriesControlHeader, controlHeader } from '../controlHeader';
 import { basicAuthCheck, type Credentials } from './auth';
 import { ControlState, failBody, parseNextRule, parseNow, type NextRule } from './control';
 import { isCovered } from './rainModel';
@@ -130,14 +131,21 @@ export function buildRainDataServer(account: Credentials): RainDataServer {
   };
 
   app.addHook('onRequest', async (request, reply) => {
-    reply.headers(commonHeaders);
     const path = request.url.split('?')[0] ?? '';
     if (path.startsWith(controlPrefix)) {
+      // No CORS here, and only requests no web page can forge (see controlHeader).
+      reply.header('Cache-Control', 'no-store');
       if (!isLoopback(request.socket.remoteAddress)) {
         return reply.code(403).send({ error: 'The control endpoint answers loopback only' });
       }
+      if (!carriesControlHeader(request.headers)) {
+        return reply
+          .code(403)
+          .send({ error: `The control endpoint needs "${controlHeader.name}"` });
+      }
       return undefined;
     }
+    reply.headers(commonHeaders);
     const authorized = isAuthorized(request.headers.authorization);
     control.record({ method: request.method, path, authorized });
 

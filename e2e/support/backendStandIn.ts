@@ -1,4 +1,5 @@
 import { inject } from 'vitest';
+import { controlHeaders } from '../../dev-services/controlHeader';
 
 /** The account-backend stand-in's origin, as the app was built against it. */
 function origin(): string {
@@ -11,7 +12,7 @@ function origin(): string {
 export async function controlBackend(action: 'next' | 'reset', body: object = {}) {
   const response = await fetch(`${origin()}/__control/${action}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...controlHeaders },
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`Backend control ${action} failed: ${response.status}`);

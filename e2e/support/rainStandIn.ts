@@ -1,4 +1,5 @@
 import { inject } from 'vitest';
+import { controlHeaders } from '../../dev-services/controlHeader';
 
 function settings() {
   const all = inject('settings');
@@ -20,7 +21,7 @@ export async function rainAnswer<T = { date: string; value: number | null }[]>(p
 export async function controlRain(action: 'next' | 'now' | 'reset', body: object = {}) {
   const response = await fetch(`${settings().server}/__control/${action}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...controlHeaders },
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`Control ${action} failed: ${response.status}`);
