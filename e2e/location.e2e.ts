@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { eventually } from './support/rainGauge';
-import { useApp, waitForPath } from './support/app';
+import { openInApp, useApp, waitForPath } from './support/app';
 import { returningUser } from './support/fixtures';
 import { layoutViewports } from './support/phones';
 
@@ -177,12 +177,9 @@ describe('dialogs at 200 % text size', () => {
   }
 
   it('fit the screen with every button readable: the found-address prompt, a long alert', async () => {
-    const page = await openApp('config-korvel-nl-2020', {
-      storage: returningUser,
-      path: '/app/location/0',
-      viewport,
-      zoom,
-    });
+    const page = await openApp('config-korvel-nl-2020', { storage: returningUser, viewport, zoom });
+    await waitForPath(page, '/app/rainmeter');
+    await openInApp(page, '/app/location/0');
     await waitForPath(page, '/app/location/0');
     await search(page, 'Gent');
     await eventually(() => dialog(page).text()).toContain('Botermarkt 1, 9000, Gent');

@@ -46,6 +46,21 @@ describe('first screen', () => {
   });
 });
 
+describe('a start at the address of a screen', () => {
+  it.each([
+    ['a returning user at the radar', returningUser, '/app/radar', '/app/rainmeter'],
+    ['a returning user at the outdated notice', returningUser, '/app/outdated', '/app/rainmeter'],
+    ['a returning user at the pending screen', returningUser, '/app/starting', '/app/rainmeter'],
+    ['a fresh start at the rain gauge', {}, '/app/rainmeter', '/app/disclaimer/1'],
+    ['a fresh start at a later wizard step', {}, '/app/location/1', '/app/disclaimer/1'],
+    ['a fresh start at a made-up step', {}, '/app/disclaimer/999', '/app/disclaimer/1'],
+  ])('%s goes through the first-run decision', async (_case, storage, path, first) => {
+    const page = await openApp('config-korvel-nl-2020', { storage, path });
+    await waitForPath(page, first);
+    await expect.poll(() => page.locator('.nav-title').textContent()).toMatch(/^\s*[A-Z]/);
+  });
+});
+
 describe('side menu of config-korvel-nl-2020', () => {
   it('lists the screens in order and opens the location screen', async () => {
     const page = await openApp('config-korvel-nl-2020', { storage: returningUser });

@@ -51,6 +51,10 @@ async function start(): Promise<void> {
   // Navigation follows the router from its first move, the first screen included.
   bindBackKey(services.navigation, platform.lifecycle, () => services.loading.overlay.visible);
 
+  // Every start goes through the first-run decision, whatever address the start opened: a
+  // screen of another edition or a later wizard step is never the first thing shown.
+  await router.replace(firstScreen.defaultPath ?? pendingPath);
+
   const app = createApp(App);
   provideServices(app, services);
   app.use(router);
