@@ -88,13 +88,8 @@ describe('first run of the Belgian edition', () => {
     await eventually(() => page.locator('.nav-title').textContent()).toBe('Langue');
     expect(await stored(page, 'userLanguage')).toBe('fr');
 
+    // A reload is a start: the language step is done, so it opens the disclaimer, in French.
     await page.reload();
-    await eventually(() => languageHeading(page)).toBe('Choisissez votre langue');
-    const french = page.getByRole('radio', { name: 'Français' });
-    await eventually(() => french.getAttribute('aria-checked')).toBe('true');
-
-    // The language step is done: the next start opens the disclaimer, in French.
-    await nextStart(page);
     await waitForPath(page, '/app/disclaimer/1');
     await eventually(() => page.locator('.accept-button').textContent()).toContain('Accepter');
     await eventually(() => heading(page, '.disclaimer-screen .screen-title')).toBe('Avertissement');

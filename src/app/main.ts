@@ -15,7 +15,7 @@ import { buildRoutes, preloadScreen } from './routes';
 import { provideServices, Services } from './services';
 import AppShell from '@/core/shell/AppShell.vue';
 import { decideFirstScreen } from './startup/firstRunDecision';
-import { platformReadyStep } from './startup/platformReadyStep';
+import { enterFirstScreen } from './startup/enterFirstScreen';
 import { runStep, startLanguage } from './startup/runStep';
 import { startupHook } from './startup/startupHook';
 import { defaultStartupTasks } from './startup/startupTasks';
@@ -51,17 +51,13 @@ async function start(): Promise<void> {
   // Navigation follows the router from its first move, the first screen included.
   bindBackKey(services.navigation, platform.lifecycle, () => services.loading.overlay.visible);
 
-  // Every start goes through the first-run decision, whatever address the start opened: a
-  // screen of another edition or a later wizard step is never the first thing shown.
-  await router.replace(firstScreen.defaultPath ?? pendingPath);
-
-  const app = createApp(App);
-  provideServices(app, services);
-  app.use(router);
-  await router.isReady();
-  app.mount('#app');
-
-  await platformReadyStep(services, firstScreen.deferredFirstScreen, defaultStartupTasks);
+  await enterFirstScreen(services, firstScreen, defaultStartupTasks, async () => {
+    const app = createApp(App);
+    provideServices(app, services);
+    app.use(router);
+    await router.isReady();
+    app.mount('#app');
+  });
   // The first screen hides the splash; the rain gauge does so itself once its data can come.
   const first = router.currentRoute.value.path;
   if (first !== pendingPath && first !== '/app/rainmeter') await platform.splashScreen.hide();

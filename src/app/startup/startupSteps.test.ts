@@ -5,6 +5,7 @@ import { config as dutch2020 } from '@/core/editions/config-korvel-nl-2020';
 import { config as tarvex } from '@/core/editions/config-tarvex';
 import { Services } from '../services';
 import { createFakePlatform, type FakePlatformOptions } from '@/platform/fakePlatform';
+import { enterFirstScreen } from './enterFirstScreen';
 import { platformReadyStep } from './platformReadyStep';
 import { runStep } from './runStep';
 import type { StartupTasks } from './startupTasks';
@@ -107,6 +108,15 @@ describe('platform-ready step', () => {
     void platformReadyStep(services, true, tasks);
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual(['push tasks']);
+  });
+
+  it('starts before the first screen is entered, at the decided screen whatever was opened', async () => {
+    const { services, tasks, calls, router } = start({ os: 'android' });
+    await router.push('/app/notifications/1');
+    const first = { defaultPath: '/app/notifications/0', deferredFirstScreen: false };
+    await enterFirstScreen(services, first, tasks, async () => void calls.push('mount'));
+    expect(calls).toEqual(['push tasks', 'mount']);
+    expect(router.currentRoute.value.path).toBe('/app/notifications/0');
   });
 
   it('does none of the device work in outdated mode', async () => {
