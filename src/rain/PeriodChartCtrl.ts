@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { asFailure } from '@/core/failure';
 import { failureMessage } from '@/i18n/failureText';
 import type { Config } from '@/core/editions/Config';
-import { samePlace, type Coordinates } from '@/core/LocationRecord';
+import type { Coordinates } from '@/core/LocationRecord';
 import type { Global } from '@/core/Global';
 import type { GoogleAnalytics } from '@/analytics/GoogleAnalytics';
 import type { Loading } from '@/busy/Loading';
@@ -19,6 +19,7 @@ import {
   type WeekEntry,
 } from './periodLists';
 import { LateSurface } from './lateSurface';
+import { Questions } from './questions';
 import { isAllDataEmpty } from './rainSums';
 import type { RainSeries } from '@/remote/rainSeries';
 import { allZeroCopy, type ChartSeries } from './series';
@@ -62,8 +63,7 @@ export class PeriodChartCtrl {
   readonly state;
   private previousPeriodId: PeriodKind['id'] | null = null;
   private modeSwitch = false;
-  /** Counts the questions asked, so that only the newest one's answer is shown. */
-  private asked = 0;
+  private readonly questions: Questions;
   private readonly canvas = new LateSurface(
     (canvas: PeriodCanvas, series: ChartSeries, options: PeriodChartOptions) =>
       canvas.draw(series, options),
@@ -72,6 +72,7 @@ export class PeriodChartCtrl {
 
   constructor(private readonly deps: PeriodChartDeps) {
     this.now = deps.now ?? (() => new Date());
+    this.questions = new Questions(deps.place);
     const weeks = buildWeeks(this.now());
     const monthDates = buildMonths(this.now());
     this.state = reactive({
@@ -182,10 +183,8 @@ export class PeriodChartCtrl {
     const view = periodKinds.find((kind) => kind.mode === mode)?.view;
     if (config.googleAnalyticsTrackingID) analytics.trackView(`RainGauge-${view}`).catch(() => {});
     void loading.show('rainmeter.get_precipitation_data');
-    const question = ++this.asked;
-    const place = this.deps.place();
     // An answer that a newer question or a change of place overtook belongs to no screen.
-    const current = () => question === this.asked && samePlace(place, this.deps.place());
+    const current = this.questions.ask();
     request().then(
       (series) => {
         loading.hide();

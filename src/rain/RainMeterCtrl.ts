@@ -1,12 +1,12 @@
 import { screenIn } from '@/core/routes';
 import { reactive, type InjectionKey } from 'vue';
-import { samePlace } from '@/core/LocationRecord';
 import { asFailure } from '@/core/failure';
 import { failureMessage } from '@/i18n/failureText';
 import type { Config } from '@/core/editions/Config';
 import type { Global } from '@/core/Global';
 import type { Navigation } from '@/core/navigation/Navigation';
 import { PeriodChartCtrl, type PeriodChartDeps } from './PeriodChartCtrl';
+import { Questions } from './questions';
 import { LateSurface } from './lateSurface';
 import { isAllDataEmpty, setPrecipitation } from './rainSums';
 import type { GaugeSeries } from './series';
@@ -74,8 +74,7 @@ export class RainMeterCtrl {
   });
   readonly period: PeriodChartCtrl;
   private firstEntry = true;
-  /** Counts the questions asked, so that only the newest one's answer is shown. */
-  private asked = 0;
+  private readonly questions: Questions;
   private active = false;
   private readonly gauge = new LateSurface(
     (canvas: GaugeCanvas, series: GaugeSeries, options: GaugeChartOptions) =>
@@ -87,6 +86,7 @@ export class RainMeterCtrl {
     deps.global.refreshRainPeriodChart = true;
     deps.global.showMenu = true;
     this.period = new PeriodChartCtrl(deps);
+    this.questions = new Questions(deps.place);
   }
 
   attachGauge(gauge: GaugeCanvas | null): void {
@@ -135,10 +135,8 @@ export class RainMeterCtrl {
       analytics.trackView(`RainGauge-${this.state.selectedHourPeriod.value}h`).catch(() => {});
     }
     void loading.show('rainmeter.get_precipitation_data');
-    const question = ++this.asked;
-    const place = this.deps.place();
     // An answer that a newer question or a change of place overtook belongs to no screen.
-    const current = () => question === this.asked && samePlace(place, this.deps.place());
+    const current = this.questions.ask();
     precipitation.Today().then(
       (series) => {
         loading.hide();
