@@ -120,6 +120,7 @@ describe('geocoder answers that make no sense', () => {
     // Two lines at most, cut off with an ellipsis, within the screen's width.
     await eventually(async () => (await header.boundingBox())?.height ?? 999).toBeLessThan(100);
     const box = await header.boundingBox();
-    expect(box?.width).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+    // Layout widths carry sub-pixel noise: half a pixel is still the screen's width.
+    expect(box?.width).toBeLessThanOrEqual((page.viewportSize()?.width ?? 0) + 0.5);
   });
 });
