@@ -80,12 +80,7 @@ describe('two quick picks', () => {
   it('the last wins, though the first one’s table arrives after it', async () => {
     const { ctrl, created, services, platform } = await screen(false);
     await created;
-    let frenchArrives: (reply: { data: unknown }) => void = () => {};
-    platform.http.on(
-      'GET',
-      'data/translations/lang-fr.json',
-      () => new Promise((resolve) => (frenchArrives = resolve)),
-    );
+    const frenchArrives = platform.http.hold('GET', 'data/translations/lang-fr.json');
     const french = ctrl.languageChanged('fr');
     const dutch = ctrl.languageChanged('be');
     await dutch;

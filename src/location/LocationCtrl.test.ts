@@ -150,12 +150,7 @@ describe('detection and search', () => {
 
   it('drops what a search finds once the screen was left: no prompt, nothing stored', async () => {
     const { ctrl, services, platform, dialogs } = await screen(false);
-    let answerCountry: (reply: { data: unknown }) => void = () => {};
-    platform.http.on(
-      'GET',
-      /\/api\/country\//,
-      () => new Promise((resolve) => (answerCountry = resolve)),
-    );
+    const answerCountry = platform.http.hold('GET', /\/api\/country\//);
     dialogs.answerConfirmsWith(1);
     ctrl.state.searchAddress = 'Markt 1 Ede';
     const search = ctrl.searchGoogleMapsAddress();

@@ -238,12 +238,7 @@ describe('e-mail settings', () => {
     ['switched e-mail off', { enabled: false }, { emailAddress: 'oud@example.com' }],
   ])('that arrive late keep what the user did meanwhile: %s', async (_case, chosen, taken) => {
     const { ctrl, platform } = screen(false, { os: 'ios', keyValues: { pushtoken: 'tok' } });
-    let answer: (reply: { data: unknown }) => void = () => {};
-    platform.http.on(
-      'GET',
-      /\/api\/v1\/locations/,
-      () => new Promise((resolve) => (answer = resolve)),
-    );
+    const answer = platform.http.hold('GET', /\/api\/v1\/locations/);
     Object.assign(ctrl.state.email, { enabled: true, emailAddress: '' });
     await entered(ctrl);
     Object.assign(ctrl.state.email, chosen);

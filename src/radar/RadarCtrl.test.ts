@@ -219,12 +219,7 @@ describe('RadarCtrl leaving and entering again', () => {
 
   it('drops an index answer that comes after the screen was left', async () => {
     const screen = radarScreen({ status: 'granted' });
-    let answer: (outcome: FakeOutcome) => void = () => {};
-    screen.platform.http.on(
-      'GET',
-      /weather-maps/,
-      () => new Promise((resolve) => (answer = resolve)),
-    );
+    const answer = screen.platform.http.hold('GET', /weather-maps/);
     const entered = screen.ctrl.entered();
     await vi.advanceTimersByTimeAsync(60);
     screen.ctrl.left();

@@ -58,12 +58,7 @@ describe('period charts', () => {
 
   it('drop a late week for the place the user left; the new place’s week stays', async () => {
     const { period, periodDraws, platform, services } = periodScreen();
-    let answerOld: (reply: { data: unknown }) => void = () => {};
-    platform.http.on(
-      'GET',
-      /\/api\/week\/52\.1\//,
-      () => new Promise((resolve) => (answerOld = resolve)),
-    );
+    const answerOld = platform.http.hold('GET', /\/api\/week\/52\.1\//);
     platform.http.on('GET', /\/api\/week\/53\.2\//, { data: week(5, 5, 5, 5, 5, 5, 5) });
     period.periodChanged();
     services.location.setCurrentUserLocation({ location: { lat: 53.2, long: 6.5 } });

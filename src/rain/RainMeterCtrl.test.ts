@@ -53,12 +53,7 @@ describe('rain gauge', () => {
 
   it('drops a late answer for the place the user left; the new place’s total stays', async () => {
     const screen = await served();
-    let answerOld: (reply: { data: unknown }) => void = () => {};
-    screen.platform.http.on(
-      'GET',
-      /\/api\/today\/52\.1\//,
-      () => new Promise((resolve) => (answerOld = resolve)),
-    );
+    const answerOld = screen.platform.http.hold('GET', /\/api\/today\/52\.1\//);
     screen.platform.http.on('GET', /\/api\/today\/53\.2\//, { data: today(9, 9, 9, 9) });
     screen.ctrl.hourPeriodChanged();
     screen.services.location.setCurrentUserLocation({ location: { lat: 53.2, long: 6.5 } });

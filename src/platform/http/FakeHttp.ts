@@ -40,6 +40,16 @@ export class FakeHttp implements Http {
     return this;
   }
 
+  /**
+   * Holds matching requests unanswered; the function it gives answers every one held so far,
+   * so a test decides when a slow answer arrives.
+   */
+  hold(method: HttpMethod | '*', url: UrlMatch): (answer: FakeOutcome) => void {
+    const waiting: ((answer: FakeOutcome) => void)[] = [];
+    this.on(method, url, () => new Promise<FakeOutcome>((resolve) => waiting.push(resolve)));
+    return (answer) => waiting.splice(0).forEach((resolve) => resolve(answer));
+  }
+
   lastRequest(): HttpRequest | undefined {
     return this.requests.at(-1);
   }
