@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { returningUser } from '../../e2e/support/fixtures';
 import { launchChromium } from '../../e2e/support/browser';
+import { enterEveryScreen, moveAround, retainedBy } from '../../e2e/support/heap';
 import { edition, root, seedPath, seededPage, startApp, type ServedApp } from './app';
 import {
   instrument,
@@ -37,6 +38,7 @@ const runs = Number(args.runs ?? (quick ? 2 : 5));
 const lighthouseRuns = quick ? 1 : 3;
 const radarSeconds = Number(args['radar-seconds'] ?? (quick ? 30 : 300));
 const radarJankSeconds = 30;
+const screenMoves = 300;
 const periodTransitionMs = 2000;
 // The app's timers (src/rain/RainMeterCtrl.ts, src/busy/Loading.ts); importing them here would
 // pull the app's path aliases into the scripts' type check.
@@ -233,6 +235,29 @@ async function radarRun(browser: Browser, app: ServedApp) {
   }
 }
 
+/** What 300 screen changes leave behind, after garbage collection. */
+async function movesRun(browser: Browser, app: ServedApp) {
+  const { context, page, cdp } = await open(browser, app, { storage: returningUser });
+  try {
+    await page.goto(app.baseUrl);
+    await waitForMark(page, 'totalPainted');
+    await enterEveryScreen(page);
+    const before = await retainedBy(cdp);
+    await moveAround(page, screenMoves);
+    const after = await retainedBy(cdp);
+    return {
+      moves: screenMoves,
+      before,
+      after,
+      closuresPerMove: (after.closures - before.closures) / screenMoves,
+      objectBytesPerMove: (after.objectBytes - before.objectBytes) / screenMoves,
+      heapBytesPerMove: (after.heapBytes - before.heapBytes) / screenMoves,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 async function lazyChunks(app: ServedApp, initial: Set<string>, loaded: Set<string>) {
   const dir = join(app.outDir, 'assets');
   const names = (await readdir(dir)).filter((name) => /\.(js|css)$/.test(name));
@@ -314,6 +339,8 @@ async function main() {
     const gaugeAssets = await firstScreenAssets(browser, app, 'gauge');
     console.log(`radar: ${radarSeconds} s of animation…`);
     const radar = await radarRun(browser, app);
+    console.log(`${screenMoves} screen changes…`);
+    const moves = await movesRun(browser, app);
 
     const lighthouse: Record<string, LighthouseFigures[]> = { disclaimer: [], gauge: [] };
     if (!args['no-lighthouse']) {
@@ -438,6 +465,23 @@ async function main() {
         target: '≤ 1 MB',
         ok: radar.growth <= 2 ** 20,
       },
+      {
+        figure: `closures kept per screen change (${screenMoves})`,
+        value: moves.closuresPerMove.toFixed(2),
+        target: '0',
+        ok: moves.closuresPerMove < 0.1,
+      },
+      {
+        figure: 'object bytes kept per screen change',
+        value: `${moves.objectBytesPerMove.toFixed(0)} B`,
+        target: '≤ 200 B',
+        ok: moves.objectBytesPerMove <= 200,
+      },
+      {
+        figure: 'used heap per screen change (code included)',
+        value: `${moves.heapBytesPerMove.toFixed(0)} B`,
+        target: '',
+      },
     ];
     console.log('');
     printTable(rows);
@@ -472,6 +516,7 @@ async function main() {
           lazy,
           lighthouse,
           radar: { ...radar, loaded: undefined },
+          moves,
         },
         null,
         2,
