@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { ionicInitializePlugin } from './build/ionicInitialize.ts';
+import { thirdPartyNoticesPlugins } from './build/thirdPartyNotices.ts';
 import {
   defaultEdition,
   editionNames,
@@ -47,6 +48,7 @@ export default defineConfig(({ mode }) => {
       requireSettings(edition, env),
       contentSecurityPolicyPlugin(env),
       ionicInitializePlugin(),
+      ...thirdPartyNoticesPlugins(fileURLToPath(new URL('.', import.meta.url))),
     ],
     resolve: {
       alias: {

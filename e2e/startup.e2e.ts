@@ -106,3 +106,21 @@ describe('side menu of config-korvel-nl-2020', () => {
     await page.locator('.gauge-slide .total').waitFor({ state: 'visible' });
   });
 });
+
+describe('the built app', () => {
+  it('ships the licences of its third-party code beside it', async () => {
+    const page = await openApp('config-korvel-nl-2020', { storage: returningUser });
+    await waitForPath(page, '/app/rainmeter');
+    const notices = await page.request.get(new URL('/third-party-notices.txt', page.url()).href);
+    expect(notices.ok()).toBe(true);
+    const text = await notices.text();
+    // Bundled web code and native code alike.
+    for (const name of [
+      'vue-router',
+      '@ionic/core',
+      '@capacitor/android',
+      'pushwoosh-cordova-plugin',
+    ])
+      expect(text).toMatch(new RegExp(`^${name.replace(/[/.]/g, '\\$&')} \\d`, 'm'));
+  });
+});
