@@ -16,6 +16,10 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
+    // Android 15 draws every app edge to edge; Capacitor then keeps the web view inside the
+    // system bars. Older versions keep their bars outside the window. iOS gives the page the
+    // notch and home-bar insets instead, which the bars read through Ionic's safe-area values.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
     SplashScreen: {
