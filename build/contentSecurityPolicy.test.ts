@@ -165,18 +165,19 @@ describe('content security policy', () => {
   ] as const;
   const settingNames = Object.keys(standIns) as (keyof typeof standIns)[];
 
-  it.each(settingNames.flatMap((name) => hostile.map(([form, value]) => [name, form, value])))(
-    'leaves out %s when it is %s',
-    (name, _form, value) => {
-      for (const [env, options] of [
-        [standIns, {}],
-        [real, { nonce }],
-      ] as const) {
-        const without = contentSecurityPolicy({ ...env, [name]: undefined }, options);
-        expect(contentSecurityPolicy({ ...env, [name]: value }, options)).toBe(without);
-      }
-    },
-  );
+  it.each(
+    settingNames.flatMap((name) =>
+      hostile.map(([form, value]): [string, string, string | undefined] => [name, form, value]),
+    ),
+  )('leaves out %s when it is %s', (name, _form, value) => {
+    for (const [env, options] of [
+      [standIns, {}],
+      [real, { nonce }],
+    ] as const) {
+      const without = contentSecurityPolicy({ ...env, [name]: undefined }, options);
+      expect(contentSecurityPolicy({ ...env, [name]: value }, options)).toBe(without);
+    }
+  });
 
   it.each(settingNames)('keeps only the origin of %s, not its path, query or fragment', (name) => {
     const value = "http://ok.example/x; script-src * 'unsafe-inline'?a=';img-src *#;frame-src *";
