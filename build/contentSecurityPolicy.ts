@@ -4,15 +4,25 @@
  * (browsers ignore it there), report-uri or sandbox; those would need a response header,
  * which the app's WebView never gets.
  */
+import { randomBytes } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 type Env = Record<string, string | undefined>;
 
 const googleMapsHost = 'maps.googleapis.com';
-/** What the real map library loads once it runs: scripts, tiles, styles and fonts. */
+/** What the real map library needs once it runs, after its content security policy guide. */
 const googleMaps = {
-  script: ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com'],
-  connect: ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com'],
+  // Ignored where 'strict-dynamic' is understood; older WebViews fall back to these hosts.
+  scriptFallback: ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com'],
+  // The guide lists both: the library evaluates code and starts scripts from blob: addresses.
+  script: ["'unsafe-eval'", 'blob:'],
+  connect: [
+    'https://*.googleapis.com',
+    'https://*.google.com',
+    'https://*.gstatic.com',
+    'data:',
+    'blob:',
+  ],
   img: [
     'https://*.googleapis.com',
     'https://*.gstatic.com',
@@ -21,6 +31,7 @@ const googleMaps = {
   ],
   style: ['https://fonts.googleapis.com'],
   font: ['https://fonts.gstatic.com'],
+  frame: ['https://*.google.com'],
   worker: ['blob:'],
 };
 
@@ -29,44 +40,80 @@ const radarTileHosts: Record<string, string> = {
   'api.rainviewer.com': 'https://tilecache.rainviewer.com',
 };
 
-function originOf(address: string | undefined): string | undefined {
+// A host name or an IPv4 address: nothing that could end a source (space, ";", ",", quotes)
+// or widen it ("*"), which URL parsing lets through in a host.
+const plainHost = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)*[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
+const loopbackHosts = new Set(['127.0.0.1', 'localhost']);
+
+function urlOf(address: string | undefined): URL | undefined {
   if (!address?.trim()) return undefined;
   try {
-    const { origin } = new URL(address);
-    return origin === 'null' ? undefined : origin;
+    const url = new URL(address);
+    const web = url.protocol === 'https:' || url.protocol === 'http:';
+    return web && plainHost.test(url.hostname) ? url : undefined;
   } catch {
     return undefined;
   }
 }
 
-function hostOf(address: string | undefined): string | undefined {
-  const origin = originOf(address);
-  return origin ? new URL(origin).hostname : undefined;
+function originOf(address: string | undefined): string | undefined {
+  return urlOf(address)?.origin;
+}
+
+/** True when the map library comes from its official address, over HTTPS. */
+export function loadsRealMapLibrary(env: Env): boolean {
+  const loader = urlOf(env.VITE_MAPS_LOADER_URL);
+  return loader?.protocol === 'https:' && loader.hostname === googleMapsHost;
 }
 
 function unique(...sources: (string | undefined)[]): string {
   return [...new Set(sources.filter((source): source is string => !!source))].join(' ');
 }
 
+// A CSP nonce is base64: it can neither end the source nor its directive.
+const nonceForm = /^[A-Za-z0-9+/_-]{16,}={0,2}$/;
+
 export interface PolicyOptions {
   /** Vite's dev server: its HMR client needs inline scripts and its own websocket. */
   dev?: boolean;
+  /** The build's script nonce; the real map library's policy needs one. */
+  nonce?: string;
 }
 
-export function contentSecurityPolicy(env: Env, { dev = false }: PolicyOptions = {}): string {
+export function contentSecurityPolicy(
+  env: Env,
+  { dev = false, nonce }: PolicyOptions = {},
+): string {
   const mapLoader = originOf(env.VITE_MAPS_LOADER_URL);
-  const google = hostOf(env.VITE_MAPS_LOADER_URL) === googleMapsHost;
+  const maps = loadsRealMapLibrary(env) ? googleMaps : undefined;
+  if (maps && !(nonce && nonceForm.test(nonce))) {
+    throw new Error('The real map library’s policy needs a base64 script nonce');
+  }
   const radarIndex = originOf(env.VITE_RADAR_API_BASE);
-  const radarTiles = radarTileHosts[hostOf(env.VITE_RADAR_API_BASE) ?? ''] ?? radarIndex;
-  const backend = originOf(env.VITE_BACKEND_SERVER);
-  const maps = google ? googleMaps : undefined;
+  const radarTiles = radarTileHosts[urlOf(env.VITE_RADAR_API_BASE)?.hostname ?? ''] ?? radarIndex;
+  const backendUrl = urlOf(env.VITE_BACKEND_SERVER);
+  const backend = backendUrl?.origin;
+  // The stand-ins have no HTTPS, so a banner picture on another of their ports needs this.
+  const localPictures =
+    backendUrl?.protocol === 'http:' && loopbackHosts.has(backendUrl.hostname)
+      ? `http://${backendUrl.hostname}:*`
+      : undefined;
+
+  const scripts = maps
+    ? // The nonce marks the app's own scripts; 'strict-dynamic' passes trust on to the scripts
+      // they add, so the library loads what it needs without a host list.
+      unique(
+        `'nonce-${nonce}'`,
+        "'strict-dynamic'",
+        ...maps.script,
+        "'self'",
+        ...maps.scriptFallback,
+      )
+    : unique("'self'", mapLoader);
 
   const directives: [string, string][] = [
     ['default-src', "'self'"],
-    [
-      'script-src',
-      unique("'self'", mapLoader, ...(maps?.script ?? []), dev ? "'unsafe-inline'" : undefined),
-    ],
+    ['script-src', unique(scripts, dev ? "'unsafe-inline'" : undefined)],
     [
       'connect-src',
       unique(
@@ -81,26 +128,49 @@ export function contentSecurityPolicy(env: Env, { dev = false }: PolicyOptions =
         dev ? 'ws:' : undefined,
       ),
     ],
-    // The banner picture comes from the backend; radar tiles from the index's tile host.
+    // Banner pictures are named by the backend's answer, so any HTTPS host may serve one;
+    // radar tiles come from the index's tile host.
     [
       'img-src',
-      unique("'self'", 'data:', 'blob:', backend, radarTiles, mapLoader, ...(maps?.img ?? [])),
+      unique(
+        "'self'",
+        'data:',
+        'blob:',
+        'https:',
+        backend,
+        localPictures,
+        radarTiles,
+        mapLoader,
+        ...(maps?.img ?? []),
+      ),
     ],
-    // Ionic's components and Vue's style bindings add inline styles; no nonce reaches them.
+    // Ionic's components and Vue's style bindings add inline styles, and a nonce here would
+    // switch 'unsafe-inline' off; the library's inline styles pass under it too.
     ['style-src', unique("'self'", "'unsafe-inline'", ...(maps?.style ?? []))],
     ['font-src', unique("'self'", 'data:', ...(maps?.font ?? []))],
-    ...(maps ? ([['worker-src', unique("'self'", ...maps.worker)]] as [string, string][]) : []),
+    ...(maps
+      ? ([
+          ['frame-src', unique(...maps.frame)],
+          ['worker-src', unique("'self'", ...maps.worker)],
+        ] as [string, string][])
+      : []),
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
   ];
   return directives.map(([name, value]) => `${name} ${value}`).join('; ');
 }
 
-/** Puts the policy first in <head>, so it covers everything the page loads after it. */
+/**
+ * Puts the policy first in <head>, so it covers everything the page loads after it. With the
+ * real map library, Vite writes the build's nonce onto every script and style tag it emits.
+ */
 export function contentSecurityPolicyPlugin(env: Env): Plugin {
   let dev = false;
+  // One per build: index.html is a file inside the app, so no server mints one per load.
+  const nonce = loadsRealMapLibrary(env) ? randomBytes(18).toString('base64') : undefined;
   return {
     name: 'nimbra-content-security-policy',
+    config: () => (nonce ? { html: { cspNonce: nonce } } : {}),
     configResolved(config) {
       dev = config.command === 'serve';
     },
@@ -111,7 +181,7 @@ export function contentSecurityPolicyPlugin(env: Env): Plugin {
           tag: 'meta',
           attrs: {
             'http-equiv': 'Content-Security-Policy',
-            content: contentSecurityPolicy(env, { dev }),
+            content: contentSecurityPolicy(env, { dev, nonce }),
           },
           injectTo: 'head-prepend',
         },

@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { bannerSvg } from '../dev-services/backend/bannerPicture';
 import { eventually } from './support/rainGauge';
 import { useApp, waitForPath } from './support/app';
 import { backendBanner, controlBackend } from './support/backendStandIn';
@@ -8,6 +11,24 @@ import { phones } from './support/phones';
 const { openApp } = useApp();
 
 afterEach(() => controlBackend('reset'));
+
+/** A picture host of its own, on a port the app's settings never name, as a CDN would be. */
+let pictureHost: Server;
+let pictureOrigin = '';
+const pictureRequests: string[] = [];
+beforeAll(async () => {
+  pictureHost = createServer((request, response) => {
+    pictureRequests.push(request.url ?? '');
+    response.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' });
+    response.end(bannerSvg('nl', 780));
+  });
+  await new Promise<void>((resolve) => pictureHost.listen(0, '127.0.0.1', resolve));
+  pictureOrigin = `http://127.0.0.1:${(pictureHost.address() as AddressInfo).port}`;
+});
+afterAll(() => {
+  pictureHost.closeAllConnections();
+  return new Promise<void>((resolve) => pictureHost.close(() => resolve()));
+});
 
 describe('banner', () => {
   it('shows the stand-in’s banner at the top of the rain gauge, and a tap opens its link', async () => {
@@ -44,6 +65,31 @@ describe('banner', () => {
     await eventually(() =>
       page.evaluate(() => (window as unknown as { openedLinks: unknown[] }).openedLinks),
     ).toEqual([[expected.url, '_blank', 'noopener']]);
+  });
+
+  it('shows a banner picture the backend names on another host, within the page’s policy', async () => {
+    const path = `${pictureOrigin}/campaign/banner.svg`;
+    await controlBackend('next', {
+      path: '/api/v1/banner',
+      status: 200,
+      body: { path, url: 'https://www.example.com/campaign' },
+    });
+    // A refused picture would show as a policy violation, which fails the test.
+    const page = await openApp('config-korvel-nl-2020', { storage: returningUser });
+    await waitForPath(page, '/app/rainmeter');
+    const header = page.locator('.rain-layout > .banner-header');
+    await eventually(() =>
+      header.evaluate((element) => getComputedStyle(element).backgroundImage),
+    ).toBe(`url("${path}")`);
+    // The header's own background was fetched, not only named.
+    await eventually(() => pictureRequests).toContain('/campaign/banner.svg');
+    const width = await page.evaluate(async (source) => {
+      const picture = new Image();
+      picture.src = source;
+      await picture.decode();
+      return picture.naturalWidth;
+    }, path);
+    expect(width).toBeGreaterThan(0);
   });
 
   it('shows no banner when the stand-in fails the banner, and logs the status', async () => {

@@ -36,6 +36,8 @@ export interface OpenOptions {
   zoom?: number;
   /** Runs on the new page before it opens the app: to hold or change requests with page.route. */
   beforeOpen?: (page: Page) => Promise<unknown>;
+  /** A build of the edition the test made itself, instead of the shared one. */
+  baseUrl?: string;
 }
 
 const artifactsDir = fileURLToPath(new URL('../artifacts/', import.meta.url));
@@ -108,10 +110,10 @@ export function useApp() {
       viewport = defaultViewport,
       zoom = 1,
       beforeOpen,
+      baseUrl = inject('appUrls')[edition],
     }: OpenOptions = {},
   ) {
     if (!browser) throw new Error('openApp runs only inside a test of a file that calls useApp()');
-    const baseUrl = inject('appUrls')[edition];
     if (!baseUrl) throw new Error(`Edition ${edition} was not built for the browser tests`);
     const appOrigin = new URL(baseUrl).origin;
     const settings = inject('settings');

@@ -15,7 +15,7 @@ import { editionSettingName } from '../../src/core/editions/editionSettings';
 import { e2eEditions, type E2eEdition } from './editions';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const buildsRoot = fileURLToPath(new URL('../.builds/', import.meta.url));
+export const buildsRoot = fileURLToPath(new URL('../.builds/', import.meta.url));
 const artifactsRoot = fileURLToPath(new URL('../artifacts/', import.meta.url));
 
 /** Runs `fn` with `overrides` in process.env, then puts back what was there. */
@@ -32,7 +32,7 @@ async function withEnv<T>(overrides: Record<string, string>, fn: () => Promise<T
   }
 }
 
-async function buildEdition(
+export async function buildEdition(
   edition: E2eEdition,
   settings: Record<string, string>,
   buildsDir: string,
@@ -59,7 +59,7 @@ async function buildEdition(
   return outDir;
 }
 
-function serve(dir: string): Promise<Server> {
+export function serve(dir: string): Promise<Server> {
   const files = sirv(dir, { single: true, dev: false });
   const server = createServer((request, response) => {
     files(request, response, () => {
@@ -73,7 +73,7 @@ function serve(dir: string): Promise<Server> {
   });
 }
 
-function closeServer(server: Server): Promise<void> {
+export function closeServer(server: Server): Promise<void> {
   server.closeAllConnections();
   return new Promise((resolve, reject) =>
     server.close((error) => (error ? reject(error) : resolve())),

@@ -4,6 +4,7 @@ import type {
   GeocoderRequest,
   GeocoderResult,
   GeocoderStatus,
+  ImageMapTypeLike,
   ImageMapTypeOptions,
   LatLngLike,
   MapsNamespace,
@@ -103,12 +104,18 @@ export class FakeSize implements SizeLike {
     readonly width: number,
     readonly height: number,
   ) {}
+
+  equals(other: SizeLike | null): boolean {
+    return !!other && other.width === this.width && other.height === this.height;
+  }
 }
 
-export class FakeImageMapType {
+export class FakeImageMapType implements ImageMapTypeLike {
+  readonly tileSize: SizeLike;
   private opacity: number;
 
   constructor(readonly options: ImageMapTypeOptions) {
+    this.tileSize = options.tileSize;
     this.opacity = typeof options.opacity === 'number' ? options.opacity : 1;
   }
 

@@ -17,6 +17,9 @@ export interface LatLngLike {
   lng(): number;
 }
 
+/** Where the library takes a position, a plain literal does as well as its LatLng. */
+export type LatLngInput = LatLngLike | { lat: number; lng: number };
+
 export interface AddressComponent {
   long_name: string;
   short_name: string;
@@ -28,10 +31,11 @@ export interface GeocoderResult {
   geometry: { location: LatLngLike };
 }
 
+/** The library's own request type allows null for every field it leaves unset. */
 export interface GeocoderRequest {
-  address?: string;
-  region?: string;
-  location?: LatLngLike | { lat: number; lng: number };
+  address?: string | null;
+  region?: string | null;
+  location?: LatLngInput | null;
 }
 
 export interface Geocoder {
@@ -47,9 +51,11 @@ export interface TileCoord {
   y: number;
 }
 
+/** The library's options take its own Size, which compares itself with another. */
 export interface SizeLike {
   width: number;
   height: number;
+  equals(other: SizeLike | null): boolean;
 }
 
 export interface ImageMapTypeOptions {
@@ -59,7 +65,12 @@ export interface ImageMapTypeOptions {
   opacity?: number;
 }
 
-export interface ImageMapTypeLike {
+/** A layer the map can draw (the library's MapType); the app reads nothing of it. */
+export interface MapTypeLike {
+  tileSize: SizeLike | null;
+}
+
+export interface ImageMapTypeLike extends MapTypeLike {
   setOpacity(opacity: number): void;
   getOpacity(): number;
 }
@@ -72,8 +83,9 @@ export interface OverlayList<T> {
 }
 
 export interface MapView {
-  readonly overlayMapTypes: OverlayList<ImageMapTypeLike>;
-  setCenter(center: LatLngLike): void;
+  /** The library's list also holds nulls, for empty slots. */
+  readonly overlayMapTypes: OverlayList<MapTypeLike | null>;
+  setCenter(center: LatLngInput): void;
 }
 
 export interface MapsNamespace {

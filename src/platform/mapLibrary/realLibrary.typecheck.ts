@@ -1,0 +1,10 @@
+/// <reference types="google.maps" />
+/**
+ * Types only, imported by nothing: the real library's namespace must fit the app's interface,
+ * so that neither the app nor its test double drifts from what the library offers. Its own
+ * project (tsconfig.mapLibrary.json) keeps the library's globals out of the app's code.
+ */
+import type { MapsNamespace } from './MapLibrary';
+
+type Fits<Namespace extends MapsNamespace> = Namespace;
+export type RealLibrary = Fits<typeof google.maps>;
