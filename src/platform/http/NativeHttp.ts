@@ -1,9 +1,9 @@
-import { CapacitorHttp, type CapacitorHttpPlugin, type HttpOptions } from '@capacitor/core';
+import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
 import type { Http, HttpRequest, HttpResponse } from './Http';
 import { decodeBody, lowerCaseHeaders, noResponse } from './responseBody';
 
 /** The part of Capacitor's HTTP plugin this binding uses; tests pass a stand-in. */
-export type NativeHttpPluginLike = Pick<CapacitorHttpPlugin, 'request'>;
+export type NativeHttpPluginLike = Pick<typeof CapacitorHttp, 'request'>;
 
 /**
  * Device binding over the phone's own HTTP client (Capacitor's built-in HTTP plugin). The web
