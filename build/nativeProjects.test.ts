@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { execFileSync, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { editionNames } from '../src/core/editions/editionSettings';
 import {
@@ -144,5 +145,51 @@ describe('the files the sync writes', () => {
   it.each(paths)('%s is git-ignored and untracked', (path) => {
     expect(spawnSync('git', ['check-ignore', '--no-index', '-q', path]).status).toBe(0);
     expect(execFileSync('git', ['ls-files', path], { encoding: 'utf8' })).toBe('');
+  });
+});
+
+describe('the native projects read what the sync writes', () => {
+  const settings = nativeSettings(env('config-korvel-be', { NIMBRA_BUILD_NUMBER: '9' }), '1.2.3');
+  const files = filesOf(settings);
+  const read = (path: string) => readFileSync(path, 'utf8');
+
+  it('Gradle takes every identity property, with a default', () => {
+    const gradle = read('android/app/build.gradle');
+    const keys = [...files['android/app/nimbra.properties']!.matchAll(/^(\w+)=/gm)].map(
+      (m) => m[1],
+    );
+    expect(keys).toEqual(['applicationId', 'appName', 'versionName', 'versionCode']);
+    for (const key of keys)
+      expect(gradle).toMatch(new RegExp(`nimbra\\.getProperty\\('${key}', '[^']+'\\)`));
+    expect(gradle).toContain("file('nimbra.properties')");
+    expect(read('android/app/src/main/res/values/strings.xml')).not.toContain('name="app_name"');
+  });
+
+  it('Xcode takes every build setting from the xcconfig, which no target setting overrides', () => {
+    const base = read('ios/App/Nimbra.xcconfig');
+    expect(base).toContain('#include? "Nimbra.generated.xcconfig"');
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const reference = /(\w{24}) \/\* Nimbra\.xcconfig \*\/ = \{isa = PBXFileReference;/.exec(
+      project,
+    )?.[1];
+    expect(
+      project.match(new RegExp(`baseConfigurationReference = ${reference} `, 'g')),
+    ).toHaveLength(2);
+    const names = [...files['ios/App/Nimbra.generated.xcconfig']!.matchAll(/^(\w+) = /gm)].map(
+      (m) => m[1],
+    );
+    for (const name of names) {
+      expect(base).toMatch(new RegExp(`^${name} = `, 'm'));
+      expect(project).not.toMatch(new RegExp(`\\b${name} = `));
+    }
+    const plist = read('ios/App/App/Info.plist');
+    for (const used of [
+      'PRODUCT_BUNDLE_IDENTIFIER',
+      'NIMBRA_DISPLAY_NAME',
+      'MARKETING_VERSION',
+      'CURRENT_PROJECT_VERSION',
+    ]) {
+      expect(plist).toContain(`<string>$(${used})</string>`);
+    }
   });
 });
