@@ -15,13 +15,14 @@ export class NativeHttp implements Http {
   constructor(private readonly plugin: NativeHttpPluginLike = CapacitorHttp) {}
 
   async request<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
+    const sent = options(request);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>((_resolve, reject) => {
       if (request.deadlineMs !== undefined) {
         timer = setTimeout(() => reject(noResponse('Timed out')), request.deadlineMs);
       }
     });
-    const answer = this.plugin.request(options(request)).then(
+    const answer = this.plugin.request(sent).then(
       (response) => ({
         status: response.status,
         statusText: '',
