@@ -1,16 +1,21 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { loadEnv } from 'vite';
+import { nativeIdentity } from './build/nativeIdentity.ts';
+
+// The edition's store identity, from the settings the web build read (environment over .env).
+const env = { ...loadEnv(process.env.MODE ?? 'production', process.cwd(), ''), ...process.env };
+const { appId, appName } = nativeIdentity(env);
 
 const config: CapacitorConfig = {
-  // Placeholder id for local builds; release builds set their own store id in the native projects.
-  appId: 'com.example.nimbra',
-  appName: 'Nimbra',
+  appId,
+  appName,
   webDir: 'dist',
   // Capacitor logs every plugin call with its arguments, which would put stored secrets in the
   // device log of debug builds.
   loggingBehavior: 'none',
   server: {
     // The app is served from https://localhost on Android (Capacitor's default, kept on purpose);
-    // plain HTTP stays off and any exception belongs in network_security_config.xml.
+    // plain HTTP stays off; the legacy push host's exception is written by npm run cap:sync.
     androidScheme: 'https',
     cleartext: false,
   },

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { isProxy, isReactive, reactive } from 'vue';
 import { AppCtrl } from '@/core/shell/AppCtrl';
-import { fakeServices } from '@/app/testing';
+import { config } from '@/core/editions/config-korvel-nl-2020';
+import { createFakePlatform } from '@/platform/fakePlatform';
+import { emptyScreensRouter, fakeServices } from '@/app/testing';
+import { Services } from './services';
 
 const registryMembers = Object.entries(
   Object.getOwnPropertyDescriptors(Object.getPrototypeOf(fakeServices().services)),
@@ -40,5 +43,21 @@ describe('the service registry', () => {
 
     expect(router.currentRoute.value.path).toBe('/app/rainmeter');
     expect(navigation.hasBackView).toBe(false);
+  });
+
+  it('sends the legacy push call, and only that, through the native HTTP client', async () => {
+    const legacy = 'http://legacy.test/v3/push/unregister';
+    const platform = createFakePlatform({ os: 'android' });
+    const edition = { ...config, backendAPI: { ...config.backendAPI, v3PushUrl: legacy } };
+    const { Backend: backend } = new Services(edition, platform, emptyScreensRouter()).api;
+    platform.http.on('*', /./, { data: { token: 'jwt' } });
+    platform.nativeHttp.on('POST', legacy, { data: { success: true } });
+
+    await backend.GetBanner('nl', 390);
+    await expect(backend.UnregisterV3PushToken({ pushtoken: 'p' })).resolves.toEqual({
+      success: true,
+    });
+    expect(platform.nativeHttp.requests.map((request) => request.url)).toEqual([legacy]);
+    expect(platform.http.requests.map((request) => request.url)).not.toContain(legacy);
   });
 });

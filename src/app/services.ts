@@ -134,8 +134,10 @@ export class Services {
       const current = this.location.getUserLocation();
       const precipitation = new Precipitation(this.platform.http, settings, new Base64(), current);
       const backendSettings = { ...this.config.backendAPI, deadlineMs: requestDeadlineMs };
-      const { http, secureStore } = this.platform;
-      return new API(precipitation, new Backend(http, backendSettings, secureStore));
+      const { http, nativeHttp, secureStore } = this.platform;
+      // The legacy push server speaks plain HTTP, which only the native client may reach.
+      const backend = new Backend(http, backendSettings, secureStore, nativeHttp);
+      return new API(precipitation, backend);
     });
   }
 

@@ -74,10 +74,12 @@ describe('legacy token', () => {
       os: 'android',
       keyValues: { 'app-pushnotification-settings': stored },
     });
-    platform.http.on('POST', /legacy\/v3/, { data: 'ok' });
+    platform.nativeHttp.on('POST', /legacy\/v3/, { data: 'ok' });
     await unregisterLegacyToken(startupPushDeps(services));
     expect(platform.keyValueStore.get('app-pushnotification-settings')).toBe(after);
-    const sent = platform.http.requests.filter((request) => request.url.includes('legacy/v3'));
+    const sent = platform.nativeHttp.requests.filter((request) =>
+      request.url.includes('legacy/v3'),
+    );
     expect(sent).toHaveLength(posts);
     if (posts)
       expect([...(sent[0]?.body as FormData).entries()]).toEqual([
@@ -92,7 +94,7 @@ describe('legacy token', () => {
       os: 'android',
       keyValues: { 'app-pushnotification-settings': stored },
     });
-    platform.http.on('POST', /legacy\/v3/, { status: 503, statusText: 'Down' });
+    platform.nativeHttp.on('POST', /legacy\/v3/, { status: 503, statusText: 'Down' });
     await unregisterLegacyToken(startupPushDeps(services));
     expect(platform.keyValueStore.get('app-pushnotification-settings')).toBe(stored);
   });

@@ -25,6 +25,12 @@ export interface Platform {
   readonly keyValueStore: KeyValueStore;
   readonly secureStore: SecureStore;
   readonly http: Http;
+  /**
+   * HTTP outside the web view's rules, for the one plain-HTTP server the app still calls: the
+   * phone's own client on a device (the web view blocks plain HTTP as mixed content), fetch
+   * elsewhere.
+   */
+  readonly nativeHttp: Http;
   readonly dialogs: Dialogs;
   readonly splashScreen: SplashScreen;
   readonly lifecycle: Lifecycle;

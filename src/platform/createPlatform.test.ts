@@ -9,6 +9,7 @@ import { IonicDialogs } from './dialogs/IonicDialogs';
 import { CapacitorGeolocation } from './geolocation/CapacitorGeolocation';
 import { NavigatorGeolocation } from './geolocation/NavigatorGeolocation';
 import { FetchHttp } from './http/FetchHttp';
+import { NativeHttp } from './http/NativeHttp';
 import { LocalStorageKeyValueStore } from './keyValueStore/LocalStorageKeyValueStore';
 import { PreferencesKeyValueStore } from './keyValueStore/PreferencesKeyValueStore';
 import { StandInPreferences } from './keyValueStore/testing/StandInPreferences';
@@ -39,6 +40,7 @@ describe('createPlatform', () => {
     expect(platform.keyValueStore).toBeInstanceOf(LocalStorageKeyValueStore);
     expect(platform.secureStore).toBeInstanceOf(MemorySecureStore);
     expect(platform.http).toBeInstanceOf(FetchHttp);
+    expect(platform.nativeHttp).toBeInstanceOf(FetchHttp);
     expect(platform.dialogs).toBeInstanceOf(IonicDialogs);
     expect(platform.splashScreen).toBeInstanceOf(NoSplashScreen);
     expect(platform.lifecycle).toBeInstanceOf(DocumentLifecycle);
@@ -65,6 +67,7 @@ describe('createPlatform', () => {
     expect(platform.keyValueStore.get('userLanguage')).toBe('nl');
     expect(platform.secureStore).toBeInstanceOf(CapacitorSecureStore);
     expect(platform.http).toBeInstanceOf(FetchHttp);
+    expect(platform.nativeHttp).toBeInstanceOf(NativeHttp);
     expect(platform.dialogs).toBeInstanceOf(CapacitorDialogs);
     expect(platform.splashScreen).toBeInstanceOf(CapacitorSplashScreen);
     expect(platform.lifecycle).toBeInstanceOf(CapacitorLifecycle);

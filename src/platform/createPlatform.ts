@@ -38,6 +38,7 @@ function desktopPlatform(): Platform {
     keyValueStore: new LocalStorageKeyValueStore(),
     secureStore: new MemorySecureStore(),
     http: new FetchHttp(),
+    nativeHttp: new FetchHttp(),
     dialogs: new IonicDialogs(),
     splashScreen: new NoSplashScreen(),
     lifecycle: new DocumentLifecycle(),

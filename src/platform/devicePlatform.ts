@@ -4,6 +4,7 @@ import { CapacitorBrowser } from './browser/CapacitorBrowser';
 import { CapacitorDialogs } from './dialogs/CapacitorDialogs';
 import { CapacitorGeolocation } from './geolocation/CapacitorGeolocation';
 import { FetchHttp } from './http/FetchHttp';
+import { NativeHttp } from './http/NativeHttp';
 import { PreferencesKeyValueStore } from './keyValueStore/PreferencesKeyValueStore';
 import { CapacitorLifecycle } from './lifecycle/CapacitorLifecycle';
 import { ScriptMapLibraryLoader } from './mapLibrary/ScriptMapLibraryLoader';
@@ -22,6 +23,7 @@ export async function devicePlatform(): Promise<Platform> {
     keyValueStore: await PreferencesKeyValueStore.load(),
     secureStore: new CapacitorSecureStore(),
     http: new FetchHttp(),
+    nativeHttp: new NativeHttp(),
     dialogs: new CapacitorDialogs(),
     splashScreen: new CapacitorSplashScreen(),
     lifecycle: new CapacitorLifecycle(),

@@ -94,6 +94,7 @@ export interface FakePlatform extends Platform {
   readonly keyValueStore: MemoryKeyValueStore;
   readonly secureStore: FakeSecureStore;
   readonly http: FakeHttp;
+  readonly nativeHttp: FakeHttp;
   readonly dialogs: FakeDialogs;
   readonly splashScreen: FakeSplashScreen;
   readonly lifecycle: FakeLifecycle;
@@ -116,6 +117,7 @@ export function createFakePlatform(overrides: Partial<FakePlatformOptions> = {})
     keyValueStore: new MemoryKeyValueStore(overrides.keyValues),
     secureStore: new FakeSecureStore(overrides.secureValues),
     http: new FakeHttp(),
+    nativeHttp: new FakeHttp(),
     dialogs: new FakeDialogs(),
     splashScreen: new FakeSplashScreen(),
     lifecycle: new FakeLifecycle(),

@@ -51,6 +51,8 @@ export class Backend {
     private readonly http: Http,
     private readonly settings: BackendSettings,
     private readonly secureStore: SecureStore,
+    /** The legacy push server's client; that server speaks plain HTTP only. */
+    private readonly legacyHttp: Http = http,
   ) {
     this.tokenRead = secureStore.get(secureKeys.accessToken).then(
       (stored) => {
@@ -105,7 +107,7 @@ export class Backend {
     if (!url) throw noLegacyAddress();
     const form = new FormData();
     for (const [name, value] of Object.entries(legacySettings)) form.append(name, asText(value));
-    const response = await this.send({
+    const response = await this.send(this.legacyHttp, {
       method: 'POST',
       url,
       body: form,
@@ -119,7 +121,7 @@ export class Backend {
     await this.tokenRead;
     for (let attempt = 1; ; attempt++) {
       const token = this.accessToken ?? (await this.login());
-      const response = await this.send({
+      const response = await this.send(this.http, {
         method,
         url: this.settings.server + path,
         headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : json) },
@@ -134,7 +136,7 @@ export class Backend {
 
   /** The new token; fails with the login's response, also when it carries no token. */
   private async login(): Promise<string> {
-    const response = await this.send({
+    const response = await this.send(this.http, {
       method: 'POST',
       url: `${this.settings.server}login`,
       headers: json,
@@ -151,9 +153,9 @@ export class Backend {
     return token;
   }
 
-  private async send(request: HttpRequest): Promise<HttpResponse> {
+  private async send(http: Http, request: HttpRequest): Promise<HttpResponse> {
     try {
-      return await this.http.request(request);
+      return await http.request(request);
     } catch (caught) {
       throw unansweredFailure('backend', caught);
     }
