@@ -117,7 +117,7 @@ describe.each(['ios', 'android'] as const)('registerDevice on %s', (os) => {
   it.each([
     ['the device shows notifications', '1', 'token-1'],
     ['the user refused them', '0', null],
-  ])('when %s (enabled "%s"), completes with %s', async (_case, enabled, token) => {
+  ] as const)('when %s (enabled "%s"), completes with %s', async (_case, enabled, token) => {
     const { pushWoosh } = adapter({ os, push: { pushToken: 'token-1', enabled } });
     await expect(pushWoosh.registerDevice()).resolves.toBe(token);
   });
