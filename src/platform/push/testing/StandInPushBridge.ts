@@ -1,6 +1,7 @@
 import pluginXml from 'pushwoosh-cordova-plugin/plugin.xml?raw';
 import pluginSource from 'pushwoosh-cordova-plugin/www/PushNotification.js?raw';
-import type { PushMessage } from '../PushSdk';
+import { CordovaPushSdk } from '../CordovaPushSdk';
+import type { PushMessage, PushSdk } from '../PushSdk';
 
 export type NativePlatform = 'android' | 'ios';
 
@@ -123,7 +124,9 @@ export class StandInPushNative {
   private evaluate(notification: unknown): void {
     const json = JSON.stringify(notification);
     setTimeout(() => {
-      const plugin = this.cordova.require(this.moduleId) as { notificationCallback(n: unknown): void };
+      const plugin = this.cordova.require(this.moduleId) as {
+        notificationCallback(n: unknown): void;
+      };
       plugin.notificationCallback(JSON.parse(json));
     }, 0);
   }
@@ -131,7 +134,13 @@ export class StandInPushNative {
   private notificationOf({ message, userdata }: PushMessage): unknown {
     const extra = userdata === undefined ? {} : { userdata };
     return this.platform === 'android'
-      ? { android: { title: message, ...extra }, message, foreground: false, onStart: false, ...extra }
+      ? {
+          android: { title: message, ...extra },
+          message,
+          foreground: false,
+          onStart: false,
+          ...extra,
+        }
       : { onStart: false, foreground: false, message, ...extra, ios: { aps: { alert: message } } };
   }
 
@@ -167,4 +176,18 @@ export class StandInPushNative {
       ? { pushToken: this.pushToken }
       : { ...this.status(), pushToken: this.pushToken };
   }
+}
+
+/**
+ * The device binding as it runs on a phone of that platform: the plugin's own JS over the
+ * stand-in native side, installed as the page's `cordova` until `uninstall`.
+ */
+export function pushSdkOnDevice(platform: NativePlatform): {
+  native: StandInPushNative;
+  sdk: PushSdk;
+  uninstall: () => void;
+} {
+  const native = new StandInPushNative(platform);
+  const uninstall = native.cordova.install();
+  return { native, sdk: new CordovaPushSdk(), uninstall };
 }
