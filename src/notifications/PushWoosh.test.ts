@@ -9,6 +9,7 @@ import {
   type FakePlatformOptions,
 } from '@/platform/fakePlatform';
 import { pushSdkUnavailable } from '@/platform/push/PushSdk';
+import { pushSdkOnDevice, type NativePlatform } from '@/platform/push/testing/StandInPushBridge';
 import { PushWoosh, pushMessageAlert } from './PushWoosh';
 import { pushWooshOf } from '@/app/pushServices';
 
@@ -117,7 +118,7 @@ describe.each(['ios', 'android'] as const)('registerDevice on %s', (os) => {
   it.each([
     ['the device shows notifications', '1', 'token-1'],
     ['the user refused them', '0', null],
-  ])('when %s (enabled "%s"), completes with %s', async (_case, enabled, token) => {
+  ] as const)('when %s (enabled "%s"), completes with %s', async (_case, enabled, token) => {
     const { pushWoosh } = adapter({ os, push: { pushToken: 'token-1', enabled } });
     await expect(pushWoosh.registerDevice()).resolves.toBe(token);
   });
@@ -135,6 +136,26 @@ describe.each(['ios', 'android'] as const)('registerDevice on %s', (os) => {
     const { platform, pushWoosh } = adapter({ os });
     fakePushSdkOf(platform).failWith('getRemoteNotificationStatus', 'No status');
     await expect(pushWoosh.registerDevice()).rejects.toBe('No status');
+  });
+});
+
+describe('registerDevice on a device, over the push plugin’s own JS', () => {
+  let uninstall = () => {};
+  afterEach(() => uninstall());
+
+  it.each<[NativePlatform, unknown, string | null]>([
+    ['android', '1', 'token-1'],
+    ['android', '0', null],
+    ['ios', 1, 'token-1'],
+    ['ios', true, 'token-1'],
+    ['ios', 0, null],
+    ['ios', false, null],
+  ])('%s reporting enabled %j completes with %s', async (os, enabled, token) => {
+    const device = pushSdkOnDevice(os);
+    uninstall = device.uninstall;
+    Object.assign(device.native, { pushToken: 'token-1', enabled });
+    const pushWoosh = new PushWoosh({ ...createFakePlatform({ os }), push: device.sdk });
+    await expect(pushWoosh.registerDevice()).resolves.toBe(token);
   });
 });
 

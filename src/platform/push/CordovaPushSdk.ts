@@ -9,13 +9,27 @@ import type {
 
 type Failed = (error: unknown) => void;
 
-/** The part of the push service's Cordova plugin this binding uses; tests pass a stand-in. */
+/**
+ * The status as the native side reports it: Android gives `enabled` as "1" or "0"; iOS gives
+ * its own dictionary, where `enabled` may be a number or a boolean.
+ */
+export interface PluginNotificationStatus {
+  readonly enabled?: string | number | boolean;
+}
+
+/** iOS answers a registration with the status dictionary plus the token. */
+export type PluginRegistration = PushRegistration & PluginNotificationStatus;
+
+/**
+ * The part of the push service's Cordova plugin this binding uses, as the plugin answers;
+ * tests pass a stand-in. pushPluginTypes.test-d.ts holds it to the plugin's own declarations.
+ */
 export interface PushPluginLike {
   onDeviceReady(options: PushSdkOptions): void;
-  registerDevice(success: (status: PushRegistration) => void, error: Failed): void;
+  registerDevice(success: (status: PluginRegistration) => void, error: Failed): void;
   unregisterDevice(success: () => void, error: Failed): void;
   getRemoteNotificationStatus(
-    success: (status: RemoteNotificationStatus) => void,
+    success: (status: PluginNotificationStatus) => void,
     error: Failed,
   ): void;
   setApplicationIconBadgeNumber(badge: number): void;
@@ -46,18 +60,24 @@ export class CordovaPushSdk implements PushSdk {
     this.present('start')?.onDeviceReady(options);
   }
 
-  registerDevice(): Promise<PushRegistration> {
-    return this.call((plugin, resolve, reject) => plugin.registerDevice(resolve, reject));
+  /** Only the token: iOS adds its status dictionary to the answer. */
+  async registerDevice(): Promise<PushRegistration> {
+    const { pushToken } = await this.call<PluginRegistration>((plugin, resolve, reject) =>
+      plugin.registerDevice(resolve, reject),
+    );
+    return { pushToken };
   }
 
   unregisterDevice(): Promise<void> {
     return this.call((plugin, resolve, reject) => plugin.unregisterDevice(() => resolve(), reject));
   }
 
-  getRemoteNotificationStatus(): Promise<RemoteNotificationStatus> {
-    return this.call((plugin, resolve, reject) =>
+  /** Whichever way the platform spells it, the status reads "1" or "0". */
+  async getRemoteNotificationStatus(): Promise<RemoteNotificationStatus> {
+    const { enabled } = await this.call<PluginNotificationStatus>((plugin, resolve, reject) =>
       plugin.getRemoteNotificationStatus(resolve, reject),
     );
+    return { enabled: shownValues.has(enabled) ? '1' : '0' };
   }
 
   /** Listens on the page, where the plugin raises the event, whether or not it is there yet. */
@@ -93,6 +113,9 @@ export class CordovaPushSdk implements PushSdk {
     });
   }
 }
+
+/** What `enabled` is when the device shows the notifications: Android's text, iOS's number or boolean. */
+const shownValues: ReadonlySet<unknown> = new Set(['1', 1, true]);
 
 /** cordova.require throws for a module that is not defined. */
 function findPlugin(): PushPluginLike | undefined {

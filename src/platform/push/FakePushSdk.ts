@@ -24,7 +24,7 @@ export interface FakePushSdkState {
   /** The token a registration gives; 'fake-push-token' by default. */
   pushToken: string;
   /** The `enabled` text the status query gives; "1" by default. */
-  enabled: string;
+  enabled: RemoteNotificationStatus['enabled'];
 }
 
 /**
@@ -35,7 +35,7 @@ export interface FakePushSdkState {
  */
 export class FakePushSdk implements PushSdk {
   pushToken: string;
-  enabled: string;
+  enabled: RemoteNotificationStatus['enabled'];
   badgeNumber = 0;
   readonly calls: PushSdkCall[] = [];
   private ready = false;

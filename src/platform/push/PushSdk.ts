@@ -22,7 +22,7 @@ export interface PushRegistration {
 
 export interface RemoteNotificationStatus {
   /** "1" when the device shows the app's remote notifications, "0" when not. */
-  readonly enabled: string;
+  readonly enabled: '1' | '0';
 }
 
 /**

@@ -1,14 +1,20 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CordovaPushSdk } from './CordovaPushSdk';
 import { FakePushSdk, type AnsweringPushSdkCall } from './FakePushSdk';
 import { NoPushSdk } from './NoPushSdk';
-import { pushSdkUnavailable, type PushMessage, type PushSdk } from './PushSdk';
+import {
+  pushSdkUnavailable,
+  type PushMessage,
+  type PushSdk,
+  type RemoteNotificationStatus,
+} from './PushSdk';
+import { StandInPushNative, type NativePlatform } from './testing/StandInPushBridge';
 import { StandInPushPlugin } from './testing/StandInPushPlugin';
 
 interface Harness {
   sdk: PushSdk;
   setToken(token: string): void;
-  setEnabled(enabled: string): void;
+  setEnabled(enabled: RemoteNotificationStatus['enabled']): void;
   /** Makes the call fail with the SDK's own error value. */
   fail(call: AnsweringPushSdkCall, error: unknown): void;
   deliver(message: PushMessage): void;
@@ -48,6 +54,22 @@ const subjects: { name: string; create(): Harness }[] = [
       };
     },
   },
+  ...(['android', 'ios'] as NativePlatform[]).map((platform) => ({
+    name: `device (CordovaPushSdk over the plugin’s own JS, ${platform} native side)`,
+    create: (): Harness => {
+      const native = new StandInPushNative(platform);
+      native.cordova.install();
+      return {
+        sdk: new CordovaPushSdk(),
+        setToken: (token) => (native.pushToken = token),
+        setEnabled: (enabled) => (native.enabled = platform === 'android' ? enabled : +enabled),
+        fail: (call, error) => native.failWith(call, error),
+        deliver: (message) => native.open(message),
+        readyCalls: () => native.readyConfigs,
+        badgeNumber: () => native.badgeNumber,
+      };
+    },
+  })),
 ];
 
 const answeringCalls: AnsweringPushSdkCall[] = [
@@ -60,13 +82,15 @@ const answeringCalls: AnsweringPushSdkCall[] = [
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe.each(subjects)('PushSdk contract: $name', (subject) => {
+  afterEach(() => Reflect.deleteProperty(window, 'cordova'));
+
   it('registers with the device’s token', async () => {
     const { sdk, setToken } = subject.create();
     setToken('token-42');
     await expect(sdk.registerDevice()).resolves.toEqual({ pushToken: 'token-42' });
   });
 
-  it.each(['1', '0'])('reports the remote-notification status "%s"', async (enabled) => {
+  it.each(['1', '0'] as const)('reports the remote-notification status "%s"', async (enabled) => {
     const { sdk, setEnabled } = subject.create();
     setEnabled(enabled);
     await expect(sdk.getRemoteNotificationStatus()).resolves.toEqual({ enabled });
@@ -80,7 +104,7 @@ describe.each(subjects)('PushSdk contract: $name', (subject) => {
     const { sdk, fail } = subject.create();
     const status = { code: 3, description: 'Failed to register' };
     fail(call, status);
-    await expect(sdk[call]()).rejects.toBe(status);
+    await expect(sdk[call]()).rejects.toEqual(status); // a copy, over the bridge
   });
 
   it('passes the identifiers to the device-ready step', () => {

@@ -1,6 +1,10 @@
-import type { PushPluginLike } from '../CordovaPushSdk';
+import type {
+  PluginNotificationStatus,
+  PluginRegistration,
+  PushPluginLike,
+} from '../CordovaPushSdk';
 import { pushEventName } from '../CordovaPushSdk';
-import type { PushRegistration, PushSdkOptions, RemoteNotificationStatus } from '../PushSdk';
+import type { PushSdkOptions } from '../PushSdk';
 
 type Call = 'registerDevice' | 'unregisterDevice' | 'getRemoteNotificationStatus';
 
@@ -12,7 +16,7 @@ type Call = 'registerDevice' | 'unregisterDevice' | 'getRemoteNotificationStatus
 export class StandInPushPlugin implements PushPluginLike {
   pushToken = 'stand-in-push-token';
   /** The raw `enabled` value the status query reports. */
-  enabled = '1';
+  enabled: PluginNotificationStatus['enabled'] = '1';
   badgeNumber = 0;
   readonly readyCalls: PushSdkOptions[] = [];
   private readonly waiting: unknown[] = [];
@@ -36,7 +40,7 @@ export class StandInPushPlugin implements PushPluginLike {
     queueMicrotask(() => waiting.forEach((notification) => this.raise(notification)));
   }
 
-  registerDevice(success: (status: PushRegistration) => void, error: (e: unknown) => void): void {
+  registerDevice(success: (status: PluginRegistration) => void, error: (e: unknown) => void): void {
     this.answer('registerDevice', () => success({ pushToken: this.pushToken }), error);
   }
 
@@ -45,7 +49,7 @@ export class StandInPushPlugin implements PushPluginLike {
   }
 
   getRemoteNotificationStatus(
-    success: (status: RemoteNotificationStatus) => void,
+    success: (status: PluginNotificationStatus) => void,
     error: (e: unknown) => void,
   ): void {
     this.answer('getRemoteNotificationStatus', () => success({ enabled: this.enabled }), error);
