@@ -5,23 +5,10 @@ import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { ionicInitializePlugin } from './build/ionicInitialize.ts';
 import { thirdPartyNoticesPlugins } from './build/thirdPartyNotices.ts';
 import {
-  defaultEdition,
-  editionNames,
-  editionSettingName,
-  isEditionName,
+  chosenEdition,
   missingSettings,
   type EditionName,
 } from './src/core/editions/editionSettings.ts';
-
-function chosenEdition(env: Record<string, string>): EditionName {
-  const name = env[editionSettingName] || defaultEdition;
-  if (!isEditionName(name)) {
-    throw new Error(
-      `${editionSettingName}="${name}" is no edition; choose one of ${editionNames.join(', ')}`,
-    );
-  }
-  return name;
-}
 
 /** Stops the build when the chosen edition lacks a setting it needs. */
 function requireSettings(edition: EditionName, env: Record<string, string>): Plugin {

@@ -23,13 +23,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
-import {
-  defaultEdition,
-  editionNames,
-  editionSettingName,
-  isEditionName,
-  type EditionName,
-} from '../src/core/editions/editionSettings.ts';
+import { chosenEdition, type EditionName } from '../src/core/editions/editionSettings.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -123,12 +117,7 @@ export function writeNativeAssets(edition: EditionName, target: string): void {
 
 if (process.argv[1]?.endsWith('nativeAssets.ts')) {
   const env = { ...loadEnv(process.env.MODE ?? 'production', process.cwd(), ''), ...process.env };
-  const edition = env[editionSettingName] || defaultEdition;
-  if (!isEditionName(edition)) {
-    throw new Error(
-      `${editionSettingName}="${edition}" is no edition; choose one of ${editionNames.join(', ')}`,
-    );
-  }
+  const edition = chosenEdition(env);
   writeNativeAssets(edition, repoRoot);
   console.log(`Wrote the icons and splash screens of ${edition} into android/ and ios/`);
 }

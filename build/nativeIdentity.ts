@@ -1,11 +1,6 @@
 // Read by capacitor.config.ts, which the Capacitor CLI loads as CommonJS: keep this module
 // free of import.meta and top-level await.
-import {
-  defaultEdition,
-  editionSettingName,
-  isEditionName,
-  type EditionName,
-} from '../src/core/editions/editionSettings.ts';
+import { chosenEdition, type EditionName } from '../src/core/editions/editionSettings.ts';
 
 export type Env = Record<string, string | undefined>;
 
@@ -26,13 +21,6 @@ export const editionIdentities: Record<EditionName, NativeIdentity> = {
   'config-tarvex': { appId: 'com.example.nimbra.de', appName: 'Nimbra' },
 };
 
-/** The chosen edition; the web build refuses any other name, and so does this. */
-export function editionOf(env: Env): EditionName {
-  const name = env[editionSettingName] || defaultEdition;
-  if (!isEditionName(name)) throw new Error(`${editionSettingName}="${name}" is no edition`);
-  return name;
-}
-
 export function nativeIdentity(env: Env): NativeIdentity {
-  return editionIdentities[editionOf(env)];
+  return editionIdentities[chosenEdition(env)];
 }

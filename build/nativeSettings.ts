@@ -7,7 +7,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { requiredSettings, type EditionName } from '../src/core/editions/editionSettings.ts';
-import { editionIdentities, editionOf, type Env, type NativeIdentity } from './nativeIdentity.ts';
+import { chosenEdition } from '../src/core/editions/editionSettings.ts';
+import { editionIdentities, type Env, type NativeIdentity } from './nativeIdentity.ts';
 
 /** Optional: the store build number; without it, one is derived from the version. */
 export const buildNumberSettingName = 'NIMBRA_BUILD_NUMBER';
@@ -22,7 +23,7 @@ export interface NativeSettings extends NativeIdentity {
 }
 
 export function nativeSettings(env: Env, version: string): NativeSettings {
-  const edition = editionOf(env);
+  const edition = chosenEdition(env);
   const usesLegacyServer = requiredSettings[edition].includes('VITE_BACKEND_V3_PUSH_URL');
   return {
     edition,

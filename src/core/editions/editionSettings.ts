@@ -37,6 +37,17 @@ export function isEditionName(value: string): value is EditionName {
 }
 
 /** Names of the required settings that are missing or empty in `env`. */
+/** The edition a build is for: the setting, else the default; any other name stops the build. */
+export function chosenEdition(env: Record<string, string | undefined>): EditionName {
+  const name = env[editionSettingName] || defaultEdition;
+  if (!isEditionName(name)) {
+    throw new Error(
+      `${editionSettingName}="${name}" is no edition; choose one of ${editionNames.join(', ')}`,
+    );
+  }
+  return name;
+}
+
 export function missingSettings(edition: EditionName, env: Record<string, string | undefined>) {
   return requiredSettings[edition].filter((name) => !env[name]?.trim());
 }
