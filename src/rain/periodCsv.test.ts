@@ -36,6 +36,7 @@ describe('periodCsv', () => {
         { start: new Date(2024, 2, 5), label: 'di', value: 0 },
         { start: new Date(2024, 2, 6), label: 'wo', value: null },
         { start: new Date(999, 0, 1), label: 'wk 1', value: 12 },
+        { start: new Date(2024, 2, 7), label: 'do', value: 1e-7 },
       ],
     });
     expect(csv).toBe(
@@ -43,7 +44,8 @@ describe('periodCsv', () => {
         '2024-03-04,ma,2.25,"Dorpsstraat 1, Utrecht"\r\n' +
         '2024-03-05,di,0,"Dorpsstraat 1, Utrecht"\r\n' +
         '2024-03-06,wo,,"Dorpsstraat 1, Utrecht"\r\n' +
-        '0999-01-01,wk 1,12,"Dorpsstraat 1, Utrecht"\r\n',
+        '0999-01-01,wk 1,12,"Dorpsstraat 1, Utrecht"\r\n' +
+        '2024-03-07,do,0.0000001,"Dorpsstraat 1, Utrecht"\r\n',
     );
   });
 

@@ -29,7 +29,10 @@ export function textCell(text: string): string {
 
 /** Millimetres with a dot, whatever the user's language; no measurement is an empty cell. */
 function millimetres(value: number | null): string {
-  return value === null || !Number.isFinite(value) ? '' : String(value);
+  if (value === null || !Number.isFinite(value)) return '';
+  const text = String(value);
+  // A trace such as 1e-7 would read as text in a spreadsheet; write it out in full.
+  return text.includes('e') ? value.toFixed(20).replace(/\.?0+$/, '') : text;
 }
 
 /** The table as CSV text (comma-separated, CRLF line ends, a header row first). */
