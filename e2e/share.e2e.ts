@@ -26,12 +26,18 @@ async function weekOnSlide(storage: Record<string, string>) {
   return { page, series, labels };
 }
 
-/** The file the share button downloads, by name and text. */
-async function sharedFile(page: Page) {
+/** The file the share button downloads, by name and text; tapped, or reached with Tab from the selectors. */
+async function sharedFile(page: Page, by: 'tap' | 'keyboard') {
   const button = page.getByRole('button', { name: 'Deze periode delen als tabel (CSV)' });
   await eventually(() => button.isEnabled()).toBe(true);
   const download = page.waitForEvent('download');
-  await button.click();
+  if (by === 'tap') await button.click();
+  else {
+    await page.locator('.period-slide select').last().focus();
+    await page.keyboard.press('Tab');
+    await eventually(() => button.evaluate((node) => node === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+  }
   const file = await download;
   const path = await file.path();
   return { name: file.suggestedFilename(), text: await readFile(path, 'utf8') };
@@ -40,7 +46,7 @@ async function sharedFile(page: Page) {
 describe('sharing a period as a table', () => {
   it('downloads the week the stand-in answered, a row per bar', async () => {
     const { page, series, labels } = await weekOnSlide(returningUser);
-    const { name, text } = await sharedFile(page);
+    const { name, text } = await sharedFile(page, 'tap');
     const rows = series.map(
       (point, index) =>
         `${point.date.slice(0, 10)},${labels[index]},${point.value ?? ''},"Dorpsstraat 1, Utrecht"`,
@@ -56,7 +62,7 @@ describe('sharing a period as a table', () => {
       ...returningUser,
       userLocation: JSON.stringify({ address: { street: formula }, location: utrecht }),
     });
-    const { name, text } = await sharedFile(page);
+    const { name, text } = await sharedFile(page, 'keyboard');
     const lines = text
       .replace(/^\uFEFF/, '')
       .split('\r\n')
