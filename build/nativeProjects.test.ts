@@ -239,3 +239,26 @@ describe('Android backup', () => {
     }
   });
 });
+
+describe('sharing a file', () => {
+  it('Android lets the share sheet hand on files from the cache folder the app writes them to', () => {
+    // The Share plugin asks the provider at "<package>.fileprovider" for a file's content address.
+    expect(appManifest).toMatch(
+      /<provider[^>]*androidx\.core\.content\.FileProvider[^>]*\$\{applicationId\}\.fileprovider[\s\S]*?@xml\/file_paths/,
+    );
+    const paths = readText(at('android/app/src/main/res/xml/file_paths.xml'));
+    expect(paths).toMatch(/<cache-path [^>]*path="\."/);
+  });
+
+  it.each([
+    ['@capacitor/share', 'capacitor-share', 'CapacitorShare'],
+    ['@capacitor/filesystem', 'capacitor-filesystem', 'CapacitorFilesystem'],
+  ])('%s is built into both native projects', (name, gradleProject, pod) => {
+    const android = readText(at('android/capacitor.settings.gradle'));
+    expect(android).toContain(`include ':${gradleProject}'`);
+    expect(android).toContain(`node_modules/${name}/android`);
+    expect(readText(at('ios/App/Podfile'))).toMatch(
+      new RegExp(`pod '${pod}', :path => '[./]*node_modules/${name}'`),
+    );
+  });
+});

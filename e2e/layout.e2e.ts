@@ -217,6 +217,10 @@ describe.each(layoutViewports)('at $name', (at) => {
     await expectInViewport(page, 'the period title', period.locator('.period-title'));
     await expectInViewport(page, 'the period chart', period.locator('.period-chart svg'));
     await expectInViewport(page, 'the period selectors', period.locator('select'));
+    await expectInViewport(page, 'the share button', period.locator('.share-button'));
+    // Big enough for a thumb at every size.
+    const shareBox = await period.locator('.share-button').boundingBox();
+    expect(Math.min(shareBox?.width ?? 0, shareBox?.height ?? 0)).toBeGreaterThanOrEqual(44);
     await checkScreen(page, at, 'period');
   });
 

@@ -6,6 +6,13 @@ const languages: Language[] = ['nl', 'be', 'fr', 'de'];
 
 // Keys that all four tables hold.
 const commonKeys = [
+  'share.button',
+  'share.button_label',
+  'share.failed',
+  'share.column_start',
+  'share.column_label',
+  'share.column_mm',
+  'share.column_place',
   'dialog.yes',
   'dialog.no',
   'dialog.ok',

@@ -9,6 +9,7 @@ import type { MapLibraryLoader } from './mapLibrary/MapLibrary';
 import type { NetworkInformation } from './network/NetworkInformation';
 import type { Permissions } from './permissions/Permissions';
 import type { PushSdk } from './push/PushSdk';
+import type { FileShare } from './share/FileShare';
 import type { SecureStore } from './secureStore/SecureStore';
 import type { SplashScreen } from './splashScreen/SplashScreen';
 
@@ -41,4 +42,6 @@ export interface Platform {
   readonly permissions: Permissions;
   readonly push: PushSdk;
   readonly analytics: AnalyticsTracker;
+  /** The system share sheet on a device, a download elsewhere. */
+  readonly share: FileShare;
 }

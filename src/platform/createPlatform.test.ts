@@ -25,6 +25,8 @@ import { CordovaPushSdk } from './push/CordovaPushSdk';
 import { NoPushSdk } from './push/NoPushSdk';
 import { CapacitorSecureStore } from './secureStore/CapacitorSecureStore';
 import { MemorySecureStore } from './secureStore/MemorySecureStore';
+import { CapacitorFileShare } from './share/CapacitorFileShare';
+import { DownloadFileShare } from './share/DownloadFileShare';
 import { CapacitorSplashScreen } from './splashScreen/CapacitorSplashScreen';
 import { NoSplashScreen } from './splashScreen/NoSplashScreen';
 
@@ -51,6 +53,7 @@ describe('createPlatform', () => {
     expect(platform.permissions).toBeInstanceOf(DesktopPermissions);
     expect(platform.push).toBeInstanceOf(NoPushSdk);
     expect(platform.analytics).toBeInstanceOf(NoAnalyticsTracker);
+    expect(platform.share).toBeInstanceOf(DownloadFileShare);
   });
 
   it.each(['ios', 'android'] as const)('binds the Capacitor facilities on %s', async (os) => {
@@ -78,6 +81,7 @@ describe('createPlatform', () => {
     expect(platform.permissions).toBeInstanceOf(DiagnosticPermissions);
     expect(platform.push).toBeInstanceOf(CordovaPushSdk);
     expect(platform.analytics).toBeInstanceOf(NoAnalyticsTracker);
+    expect(platform.share).toBeInstanceOf(CapacitorFileShare);
   });
 
   it('treats any other run as a desktop run', async () => {

@@ -10,6 +10,7 @@ import { NavigatorNetworkInformation } from './network/NavigatorNetworkInformati
 import { DesktopPermissions } from './permissions/DesktopPermissions';
 import type { Platform } from './Platform';
 import { NoPushSdk } from './push/NoPushSdk';
+import { DownloadFileShare } from './share/DownloadFileShare';
 import { MemorySecureStore } from './secureStore/MemorySecureStore';
 import { NoSplashScreen } from './splashScreen/NoSplashScreen';
 
@@ -49,5 +50,6 @@ function desktopPlatform(): Platform {
     permissions: new DesktopPermissions(),
     push: new NoPushSdk(),
     analytics: new NoAnalyticsTracker(),
+    share: new DownloadFileShare(),
   };
 }

@@ -12,6 +12,7 @@ import { CapacitorNetworkInformation } from './network/CapacitorNetworkInformati
 import { DiagnosticPermissions } from './permissions/DiagnosticPermissions';
 import type { OperatingSystem, Platform } from './Platform';
 import { CordovaPushSdk } from './push/CordovaPushSdk';
+import { CapacitorFileShare } from './share/CapacitorFileShare';
 import { CapacitorSecureStore } from './secureStore/CapacitorSecureStore';
 import { CapacitorSplashScreen } from './splashScreen/CapacitorSplashScreen';
 
@@ -35,6 +36,7 @@ export async function devicePlatform(): Promise<Platform> {
     push: new CordovaPushSdk(),
     // No analytics plugin is part of the app; an edition with a tracking id would add one here.
     analytics: new NoAnalyticsTracker(),
+    share: new CapacitorFileShare(),
   };
 }
 

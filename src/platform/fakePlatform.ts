@@ -15,6 +15,7 @@ import type { OperatingSystem, Platform } from './Platform';
 import { FakePushSdk, type FakePushSdkState } from './push/FakePushSdk';
 import { NoPushSdk } from './push/NoPushSdk';
 import { FakeSecureStore } from './secureStore/FakeSecureStore';
+import { FakeFileShare } from './share/FakeFileShare';
 import { FakeSplashScreen } from './splashScreen/FakeSplashScreen';
 
 export { FakeAnalyticsTracker, type TrackerCall } from './analytics/FakeAnalyticsTracker';
@@ -61,6 +62,7 @@ export {
 } from './push/FakePushSdk';
 export { NoPushSdk } from './push/NoPushSdk';
 export { FakeSecureStore } from './secureStore/FakeSecureStore';
+export { FakeFileShare } from './share/FakeFileShare';
 export { FakeSplashScreen } from './splashScreen/FakeSplashScreen';
 
 export interface FakePlatformOptions {
@@ -105,6 +107,7 @@ export interface FakePlatform extends Platform {
   readonly permissions: FakePermissions | DesktopPermissions;
   readonly push: FakePushSdk | NoPushSdk;
   readonly analytics: FakeAnalyticsTracker | NoAnalyticsTracker;
+  readonly share: FakeFileShare;
 }
 
 /** For unit tests: a desktop run ('web', no device) unless told otherwise. */
@@ -128,6 +131,7 @@ export function createFakePlatform(overrides: Partial<FakePlatformOptions> = {})
     permissions: permissionsFor(overrides.permissions, isDevice),
     push: pushFor(overrides.push, isDevice),
     analytics: overrides.analytics ? new FakeAnalyticsTracker() : new NoAnalyticsTracker(),
+    share: new FakeFileShare(),
   };
 }
 

@@ -94,7 +94,7 @@ export class ChartData {
  * The local midnight of a "YYYY-MM-DD…" text; anything after the day's digits (a time of day)
  * is ignored. Undefined when the text is no such date, so that point gives no bar.
  */
-function dayOf(text: string): Date | undefined {
+export function dayOf(text: string): Date | undefined {
   const parts = text.split('-');
   if (parts.length !== 3) return undefined;
   const fields = parts.map((part) => Number.parseInt(part, 10));

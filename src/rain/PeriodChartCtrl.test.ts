@@ -152,3 +152,107 @@ describe('period lists', () => {
     expect(weeks[52]?.number).toBe(18);
   });
 });
+
+describe('sharing the period as a table', () => {
+  const header = 'Begindatum,Omschrijving,Neerslag (mm),Locatie\r\n';
+
+  async function weekOnChart(data: unknown = week(1.25, 7, null, 2, 0, 0, 3)) {
+    const screen = periodScreen();
+    screen.services.location.setCurrentUserLocation({
+      address: { street: '=Dorpsstraat 1', city: 'Utrecht' },
+      location: { lat: 52.1, long: 5.1 },
+    });
+    screen.platform.http.on('GET', /\/api\/week\//, { data });
+    screen.period.periodChanged();
+    await vi.advanceTimersByTimeAsync(0);
+    return screen;
+  }
+
+  it('hands out the bars on the chart: measured values, labels as shown, the place as headed', async () => {
+    const { period, platform } = await weekOnChart();
+    await period.sharePeriod();
+    expect(platform.share.shared).toEqual([
+      {
+        fileName: '=Dorpsstraat 1, Utrecht Week 2016-05-02 - 2016-05-08.csv',
+        mimeType: 'text/csv',
+        title: '=Dorpsstraat 1, Utrecht: Week 2016-05-02 - 2016-05-08',
+        text: expect.any(String),
+      },
+    ]);
+    const place = `"'=Dorpsstraat 1, Utrecht"`;
+    expect(platform.share.shared[0]?.text).toBe(
+      `\uFEFF${header}` +
+        [
+          ['2016-05-02', 'ma', '1.25'],
+          ['2016-05-03', 'di', '7'],
+          ['2016-05-04', 'wo', ''],
+          ['2016-05-05', 'do', '2'],
+          ['2016-05-06', 'vr', '0'],
+          ['2016-05-07', 'za', '0'],
+          ['2016-05-08', 'zo', '3'],
+        ]
+          .map((cells) => `${[...cells, place].join(',')}\r\n`)
+          .join(''),
+    );
+  });
+
+  it('leaves out a point the chart has no bar for, keeping the rows beside their bars', async () => {
+    const { period, platform } = await weekOnChart([
+      { date: '2016-05', value: 9 },
+      { date: '2016-05-03', value: 4 },
+    ]);
+    await period.sharePeriod();
+    expect(platform.share.shared[0]?.text.split('\r\n').slice(1, -1)).toEqual([
+      `2016-05-03,di,4,"'=Dorpsstraat 1, Utrecht"`,
+    ]);
+  });
+
+  it('has nothing to share before real bars are drawn', async () => {
+    const { period, platform } = periodScreen();
+    platform.http.on('GET', /\/api\/week\//, { status: 500, statusText: 'Boom' });
+    period.periodChanged();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(period.state.canShare).toBe(false);
+    await period.sharePeriod();
+    expect(platform.share.shared).toEqual([]);
+  });
+
+  it('keeps the drawn place with its bars when a later load for a new place fails', async () => {
+    const { period, platform, services } = await weekOnChart();
+    services.location.setCurrentUserLocation({ location: { lat: 53.2, long: 6.5 } });
+    platform.http.on('GET', /\/api\/week\//, { status: 500, statusText: 'Boom' });
+    period.periodChanged();
+    await vi.advanceTimersByTimeAsync(0);
+    await period.sharePeriod();
+    expect(platform.share.shared[0]?.fileName).toMatch(/^=Dorpsstraat 1, Utrecht /);
+  });
+
+  it.each([
+    ['a closed share sheet shows nothing', 'cancelled', undefined, []],
+    [
+      'a failure is told in the user’s language',
+      'shared',
+      new Error('disk full'),
+      ['Delen mislukt.'],
+    ],
+  ] as const)('%s', async (_, answer, failure, alerts) => {
+    const { period, platform } = await weekOnChart();
+    const before = platform.dialogs.shown.length;
+    platform.share.answer = answer;
+    platform.share.failure = failure;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await period.sharePeriod();
+    await vi.advanceTimersByTimeAsync(0);
+    const shown = platform.dialogs.shownOptions().slice(before);
+    expect(shown.map((options) => options.message)).toEqual(alerts);
+    expect(period.state.sharing).toBe(false);
+  });
+
+  it('starts no second share while one is open', async () => {
+    const { period, platform } = await weekOnChart();
+    const first = period.sharePeriod();
+    await period.sharePeriod();
+    await first;
+    expect(platform.share.shared).toHaveLength(1);
+  });
+});

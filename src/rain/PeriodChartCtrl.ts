@@ -8,7 +8,11 @@ import type { GoogleAnalytics } from '@/analytics/GoogleAnalytics';
 import type { Loading } from '@/busy/Loading';
 import type { Translation } from '@/i18n/Translation';
 import type { Precipitation } from '@/remote/Precipitation';
-import type { ChartData } from './ChartData';
+import type { LanguageTables } from '@/i18n/LanguageTables';
+import type { FileShare } from '@/platform/share/FileShare';
+import { yyyymmdd } from '@/remote/dateSegment';
+import { dayOf, type ChartData } from './ChartData';
+import { periodCsv, periodFileName, type PeriodRow } from './periodCsv';
 import {
   buildMonths,
   buildWeeks,
@@ -43,6 +47,23 @@ export interface PeriodCanvas {
 }
 
 export const periodTransitionMs = 1500;
+
+export const csvHeaderKeys = [
+  'share.column_start',
+  'share.column_label',
+  'share.column_mm',
+  'share.column_place',
+] as const;
+
+/** The bars on the chart with what they were drawn from, for sharing them as a table. */
+interface ShownPeriod {
+  /** The place as headed when the bars were drawn; the bars stay if a later load fails. */
+  place: string;
+  kindName: string;
+  start: Date;
+  end: Date;
+  rows: PeriodRow[];
+}
 export const yearDrawDelayMs = 500;
 
 export interface PeriodChartDeps {
@@ -55,6 +76,10 @@ export interface PeriodChartDeps {
   analytics: GoogleAnalytics;
   /** The place the totals are for; an answer for another place is dropped. */
   place: () => Coordinates | undefined;
+  /** The header's text for the place the totals are for. */
+  placeHeader: () => string;
+  tables: Pick<LanguageTables, 'lookup'>;
+  share: FileShare;
   now?: () => Date;
 }
 
@@ -69,6 +94,7 @@ export class PeriodChartCtrl {
       canvas.draw(series, options),
   );
   private readonly now: () => Date;
+  private shown: ShownPeriod | null = null;
 
   constructor(private readonly deps: PeriodChartDeps) {
     this.now = deps.now ?? (() => new Date());
@@ -85,6 +111,9 @@ export class PeriodChartCtrl {
       periodStartDate: null as Date | null,
       periodEndDate: null as Date | null,
       noPrecipitation: false,
+      /** Real bars are on the chart, so there is a table to share. */
+      canShare: false,
+      sharing: false,
     });
   }
 
@@ -203,8 +232,12 @@ export class PeriodChartCtrl {
           this.showRainOverPeriod(allZeroCopy(built), 0, mode);
           this.modeSwitch = false;
         }
+        const shown = this.shownPeriod(series, built);
         const draw = () => {
-          if (stillSelected()) this.showRainOverPeriod(built, periodTransitionMs, mode);
+          if (!stillSelected()) return;
+          this.showRainOverPeriod(built, periodTransitionMs, mode);
+          this.shown = shown;
+          this.state.canShare = true;
         };
         if (delayMs > 0) setTimeout(draw, delayMs);
         else draw();
@@ -219,6 +252,65 @@ export class PeriodChartCtrl {
         );
       },
     );
+  }
+
+  /** The drawn bars beside the points they came from: the points with a day, in order. */
+  private shownPeriod(series: RainSeries, built: ChartSeries): ShownPeriod {
+    const points = series.flatMap((point) => {
+      const start = dayOf(point.date);
+      return start ? [{ start, value: point.value }] : [];
+    });
+    const rows = built.values.flatMap((bar, index) => {
+      const point = points[index];
+      return point ? [{ start: point.start, label: bar.label, value: point.value }] : [];
+    });
+    const { selectedPeriod, periodStartDate, periodEndDate } = this.state;
+    const start = periodStartDate ?? rows[0]?.start ?? this.now();
+    return {
+      place: this.deps.placeHeader(),
+      kindName: selectedPeriod.name,
+      start,
+      end: periodEndDate ?? start,
+      rows,
+    };
+  }
+
+  /**
+   * Hands the bars on the chart out as a CSV file. A closed share sheet is the user's choice;
+   * only a failure is told, in the user's language. One share at a time.
+   */
+  async sharePeriod(): Promise<void> {
+    const shown = this.shown;
+    if (!shown || this.state.sharing) return;
+    this.state.sharing = true;
+    try {
+      const texts = await this.deps.tables.lookup([...csvHeaderKeys, shown.kindName]);
+      const { place } = shown;
+      const text = (key: string) => texts[key] ?? key;
+      const period = `${text(shown.kindName)} ${yyyymmdd(shown.start)} - ${yyyymmdd(shown.end)}`;
+      const csv = periodCsv({
+        header: [
+          text(csvHeaderKeys[0]),
+          text(csvHeaderKeys[1]),
+          text(csvHeaderKeys[2]),
+          text(csvHeaderKeys[3]),
+        ],
+        place,
+        rows: shown.rows,
+      });
+      await this.deps.share.shareFile({
+        fileName: periodFileName(place, period),
+        // The byte-order mark makes spreadsheet programs read the file as UTF-8.
+        text: `\uFEFF${csv}`,
+        mimeType: 'text/csv',
+        title: `${place}: ${period}`,
+      });
+    } catch (error) {
+      console.error('Could not share the period', error);
+      void this.deps.translation.alert('share.failed', 'dialog.error', 'dialog.ok');
+    } finally {
+      this.state.sharing = false;
+    }
   }
 
   showRainOverPeriod(series: ChartSeries, duration: number, mode: PeriodMode): void {

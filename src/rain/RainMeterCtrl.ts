@@ -50,8 +50,6 @@ export interface RainMeterDeps extends PeriodChartDeps {
   global: Global;
   navigation: Navigation;
   hideSplash: () => Promise<void>;
-  /** The header's text for the place the totals are for. */
-  placeHeader: () => string;
   /** The window's inner height, for the gauge's top margin. */
   innerHeight: () => number;
 }

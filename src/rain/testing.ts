@@ -6,8 +6,18 @@ import type { PeriodChartOptions } from './PeriodChartCtrl';
 import type { ChartSeries, GaugeSeries } from './series';
 
 export const nlTexts = {
-  rainmeter: { get_precipitation_data: 'Neerslagdata ophalen...', period: { week_short: 'wk' } },
+  rainmeter: {
+    get_precipitation_data: 'Neerslagdata ophalen...',
+    period: { week_short: 'wk', week: 'Week' },
+  },
   dialog: { error: 'Fout', ok: 'OK' },
+  share: {
+    failed: 'Delen mislukt.',
+    column_start: 'Begindatum',
+    column_label: 'Omschrijving',
+    column_mm: 'Neerslag (mm)',
+    column_place: 'Locatie',
+  },
 };
 
 /** A rain screen over fake services, with canvases that record what they draw. */

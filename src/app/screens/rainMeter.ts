@@ -15,6 +15,8 @@ export function rainMeterDeps(services: Services): RainMeterDeps {
     analytics: services.googleAnalytics,
     hideSplash: () => services.platform.splashScreen.hide(),
     placeHeader: () => services.location.headerShowUserLocation(),
+    tables: services.languageTables,
+    share: services.platform.share,
     place: () => services.location.getUserLocation().location,
     innerHeight: () => window.innerHeight,
   };

@@ -1,0 +1,27 @@
+/** A file the user hands on: to another app on a device, to the downloads in a desktop run. */
+export interface SharedFile {
+  /** A plain file name without folders; the bindings refuse anything else. */
+  fileName: string;
+  text: string;
+  mimeType: string;
+  /** The share sheet's subject line, where the receiving app uses one. */
+  title: string;
+}
+
+/** "cancelled": the user closed the share sheet, which is no failure. */
+export type ShareOutcome = 'shared' | 'cancelled';
+
+/** Hands a file out of the app. Rejects with the facility's own error when that fails. */
+export interface FileShare {
+  shareFile(file: SharedFile): Promise<ShareOutcome>;
+}
+
+/** A name that cannot leave the folder it is written to, nor carry control characters. */
+export function isPlainFileName(name: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\\u0000-\u001f\u007f]/.test(name);
+}
+
+export function refusedFileName(name: string): Error {
+  return new Error(`Not a plain file name: ${JSON.stringify(name)}`);
+}
