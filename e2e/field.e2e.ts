@@ -21,6 +21,8 @@ afterAll(() => controlRain('reset'));
 async function gauge(beforeOpen?: (page: Page) => Promise<unknown>) {
   const page = await openRainGauge(openApp, { expectedErrors, beforeOpen });
   await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+  // The alert's code comes once the screen has settled; from then on it shows offline too.
+  await page.waitForFunction(() => customElements.get('ion-alert') !== undefined);
   const asked: string[] = [];
   page.on('request', (request) => {
     const kind = /\/api\/(today|week|month|year)\//.exec(request.url())?.[1];
@@ -99,10 +101,10 @@ describe('back from the background', () => {
   });
 });
 
-/** A finger drawn down the gauge, as the touch screen reports it. */
-async function pull(page: Page, distance = 220) {
-  const box = await page.locator('.gauge-area').boundingBox();
-  if (!box) throw new Error('The gauge is not on screen');
+/** A finger drawn down from the top of `on`, as the touch screen reports it. */
+async function pull(page: Page, on = '.gauge-area', distance = 220) {
+  const box = await page.locator(on).boundingBox();
+  if (!box) throw new Error(`${on} is not on screen`);
   const x = box.x + box.width / 2;
   const from = box.y + 10;
   const cdp = await page.context().newCDPSession(page);
@@ -142,9 +144,7 @@ describe('pull to refresh', () => {
     await eventually(() => page.locator('.period-chart .rain-bar').count()).toBe(7);
     await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
     await page.waitForFunction(() => customElements.get('ion-refresher') !== undefined);
-    const box = await page.locator('.period-chart').boundingBox();
-    if (!box) throw new Error('The chart is not on screen');
-    await pull(page);
+    await pull(page, '.period-title');
     await eventually(() => asked).toEqual(['week', 'week']);
   });
 });

@@ -9,7 +9,10 @@ import type { AlertOptions, ConfirmOptions, Dialogs } from './Dialogs';
  */
 export class IonicDialogs implements Dialogs {
   prepare(): void {
-    void loadAlert().catch(() => {});
+    loadAlert().then(
+      (alert) => void alert.ionicAlertController(),
+      () => {},
+    );
   }
 
   async alert({ title, message, button }: AlertOptions): Promise<void> {
