@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { eventually, openRainGauge, rainScreen } from './support/rainGauge';
@@ -6,6 +7,7 @@ import { utrecht } from './support/fixtures';
 import { controlRain, expectedTotal, rainAnswer } from './support/rainStandIn';
 
 const { openApp } = useApp();
+const docsDir = fileURLToPath(new URL('../docs/', import.meta.url));
 const place = `${utrecht.lat}/${utrecht.long}`;
 // The browser logs each request it could not make.
 const expectedErrors = [/Failed to load resource/];
@@ -52,6 +54,11 @@ describe('without a network', () => {
     );
     expect(await page.locator('.precipitation-box.kept').count()).toBe(1);
     await dismissAlert(page);
+    // With NIMBRA_DOCS_SCREENSHOTS=1 the offline gauge is captured for the README.
+    if (process.env.NIMBRA_DOCS_SCREENSHOTS === '1') {
+      await page.waitForTimeout(2400); // the bar's transition
+      await page.screenshot({ path: `${docsDir}screenshot-offline.png` });
+    }
 
     await page.context().setOffline(false);
     await eventually(() => page.locator('.gauge-slide .kept-note').count()).toBe(0);
