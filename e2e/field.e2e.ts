@@ -57,7 +57,7 @@ describe('without a network', () => {
     // With NIMBRA_DOCS_SCREENSHOTS=1 the offline gauge is captured for the README.
     if (process.env.NIMBRA_DOCS_SCREENSHOTS === '1') {
       await page.waitForTimeout(2400); // the bar's transition
-      await page.screenshot({ path: `${docsDir}screenshot-offline.png` });
+      await page.screenshot({ path: `${docsDir}screenshot-offline.png`, scale: 'css' });
     }
 
     await page.context().setOffline(false);
