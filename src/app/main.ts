@@ -21,6 +21,7 @@ import { startupHook } from './startup/startupHook';
 import { defaultStartupTasks } from './startup/startupTasks';
 import { createPlatform } from '@/platform/createPlatform';
 import { appSettings } from '@/core/settings';
+import { whenSettled } from '@/core/afterPaint';
 
 async function start(): Promise<void> {
   const platform = await createPlatform();
@@ -59,6 +60,8 @@ async function start(): Promise<void> {
     app.mount('#app');
   });
   // The first screen hides the splash; the rain gauge does so itself once its data can come.
+  // The alert's code is fetched now, while there is a network, not when it must tell of none.
+  whenSettled(() => platform.dialogs.prepare());
   const first = router.currentRoute.value.path;
   if (first !== pendingPath && first !== '/app/rainmeter') await platform.splashScreen.hide();
 }

@@ -91,3 +91,22 @@ describe('Network', () => {
     expect(service.status).toEqual({ online: false, state: 'WiFi connection' });
   });
 });
+
+describe('a returning network', () => {
+  it('is told once for each time the connection came back, and no more after unsubscribing', async () => {
+    const { platform, service } = network({ os: 'android', connectionType: 'none' });
+    await settle();
+    let returns = 0;
+    const stop = service.onReturn(() => returns++);
+    platform.network.fireChange('wifi', true);
+    platform.network.fireChange('cell-4g', true);
+    expect(returns).toBe(1);
+    platform.network.fireChange('none', false);
+    platform.network.fireChange('wifi', true);
+    expect(returns).toBe(2);
+    stop();
+    platform.network.fireChange('none', false);
+    platform.network.fireChange('wifi', true);
+    expect(returns).toBe(2);
+  });
+});

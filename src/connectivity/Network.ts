@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Lifecycle } from '@/platform/lifecycle/Lifecycle';
+import type { Lifecycle, Unsubscribe } from '@/platform/lifecycle/Lifecycle';
 import type { ConnectionType, NetworkInformation } from '@/platform/network/NetworkInformation';
 
 export const connectionNames: Record<ConnectionType, string> = {
@@ -16,6 +16,7 @@ export const connectionNames: Record<ConnectionType, string> = {
 /** The connection the screens show: whether the app is online, and the connection's name. */
 export class Network {
   readonly status = reactive({ online: true, state: null as string | null });
+  private readonly returnListeners = new Set<() => void>();
 
   constructor(
     private readonly network: NetworkInformation,
@@ -28,9 +29,18 @@ export class Network {
       this.status.state = connectionNames[this.isDevice ? network.connectionType() : 'wifi'];
     });
     network.onChange((type, online) => {
+      const returned = online && !this.status.online;
       this.status.online = online;
       this.status.state = connectionNames[type];
+      if (returned) for (const listener of [...this.returnListeners]) listener();
     });
+  }
+
+  /** Tells `listener` each time the platform reports a connection again after none. */
+  onReturn(listener: () => void): Unsubscribe {
+    const entry = () => listener();
+    this.returnListeners.add(entry);
+    return () => this.returnListeners.delete(entry);
   }
 
   /** Asked of the platform at each call; an unknown connection counts as offline. */

@@ -71,6 +71,11 @@ export function isRefusal(failure: Failure): boolean {
   return failure.kind === 'http' && status >= 400 && status < 500;
 }
 
+/** A request that got no answer at all (status 0): a dropped connection, or no network. */
+export function isUnanswered(failure: Failure): boolean {
+  return failure.kind === 'http' && failure.response.status === 0;
+}
+
 /** The HTTP status of a failure that has one; 0 when no answer came or none applies. */
 export function statusOf(failure: Failure): number {
   return failure.kind === 'http' || failure.kind === 'unreadable' ? failure.response.status : 0;

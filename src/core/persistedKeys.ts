@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
-import { isListedPlace, isLocationRecord } from './LocationRecord';
+import { isCoordinates, isListedPlace, isLocationRecord, type Coordinates } from './LocationRecord';
+import type { RainSeriesPoint, SeriesKind } from '../remote/rainSeries';
 
 /**
  * A key of the key-value store with its rule: how the stored text reads (`decode`, given null
@@ -66,6 +67,33 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The newest rain answer of one kind at one place, kept to show while no network answers. */
+export interface KeptAnswer {
+  kind: SeriesKind;
+  place: Coordinates;
+  /** The date the request carried (a week's Sunday, a month's first day); null for the others. */
+  asked: string | null;
+  /** When it arrived, in ms since 1970. */
+  at: number;
+  series: RainSeriesPoint[];
+}
+
+const seriesKinds: ReadonlySet<unknown> = new Set(['today', 'week', 'month', 'year']);
+
+function isKeptAnswer(value: unknown): value is KeptAnswer {
+  if (!isRecord(value)) return false;
+  const { kind, place, asked, at, series } = value;
+  return (
+    seriesKinds.has(kind) &&
+    isCoordinates(place) &&
+    (asked === null || typeof asked === 'string') &&
+    typeof at === 'number' &&
+    Number.isFinite(at) &&
+    Array.isArray(series) &&
+    series.every((point) => isRecord(point) && typeof point.date === 'string')
+  );
+}
+
 /** How a stored disclaimer acceptance reads; see `disclaimerAccepted`. */
 export interface DisclaimerMark {
   /** Any stored value: the first-run decision skips the disclaimer step. */
@@ -107,6 +135,8 @@ export const persistedKeys = {
   favLocations: jsonList('favLocations', isListedPlace),
   /** Push settings of app version 3; its "pushtoken" field is unregistered at start. */
   legacyPushSettings: jsonValue('app-pushnotification-settings', isRecord),
+  /** The last rain answers of the current and the notification place (see rain/keptRain.ts). */
+  keptRain: jsonList('keptRain', isKeptAnswer),
 } as const;
 
 /** Keys of app version 3 that are cleared at every start on a device. */

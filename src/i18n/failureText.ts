@@ -34,6 +34,11 @@ export function failureMessage(lead: string, failure: Failure): MessageSpec {
   return ['{0}\n\n{1}', lead, failureDetail(failure)];
 }
 
+/** The alert for a request that found no network: the lead, a blank line, and that it found none. */
+export function noNetworkMessage(lead: string): MessageSpec {
+  return ['{0}\n\n{1}', lead, 'field.no_network'];
+}
+
 /** A rain-data failure: its status line; a 404 means the country has no data. */
 function rainDataDetail(response: HttpResponse): string {
   if (response.status === 404) return 'rainmeter.country_not_supported';

@@ -136,9 +136,15 @@ const germanOnlyKeys = [
   'rainmeter.weather_data_copyright',
 ];
 
-// Keys beyond the listed ones: the e-mail failure's lead text, and a group of labels that only
-// assistive technology reads.
-const addedKeys = ['notifications.registration_email_failed', 'accessibility.menu'];
+// Keys beyond the listed ones: the e-mail failure's lead text, a group of labels that only
+// assistive technology reads, and the texts of use in the field (no network, pull to refresh).
+const addedKeys = [
+  'notifications.registration_email_failed',
+  'accessibility.menu',
+  'field.no_network',
+  'field.as_of',
+  'field.pull_to_refresh',
+];
 
 const expectedKeys: Record<Language, string[]> = {
   nl: [...commonKeys, ...dutchAndFrenchOnlyKeys, ...addedKeys],

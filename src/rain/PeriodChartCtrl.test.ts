@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildMonths, buildWeeks } from './periodLists';
+import { networkFailure } from '@/platform/http/FakeHttp';
 import { rainScreen } from './testing';
 
 const week = (...values: (number | null)[]) =>
@@ -254,5 +255,29 @@ describe('sharing the period as a table', () => {
     await period.sharePeriod();
     await first;
     expect(platform.share.shared).toHaveLength(1);
+  });
+});
+
+describe('period charts without a network', () => {
+  it('draw the kept answer of the same week as of its time; a week never loaded draws nothing', async () => {
+    const { period, platform, periodDraws } = periodScreen();
+    await period.goToPeriodChart();
+    platform.network.setConnectionType('none');
+    platform.http.on('GET', /\/api\/week\//, networkFailure);
+    period.selectWeek(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(periodDraws).toHaveLength(2);
+    expect(period.state.keptAt).toBeNull();
+
+    period.selectWeek(0);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(periodDraws.at(-1)?.series.values.map((bar) => bar.value)).toEqual([
+      1, 7, 0, 2, 0, 0, 3,
+    ]);
+    expect(period.state.keptAt).toBeInstanceOf(Date);
+    expect(platform.dialogs.shownOptions().map((shown) => shown.message)).toEqual([
+      'rainmeter.get_precipitation_data_error\n\nfield.no_network',
+      'rainmeter.get_precipitation_data_error\n\nfield.no_network',
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { asFailure } from '@/core/failure';
-import { failureMessage } from '@/i18n/failureText';
+import { asFailure, isUnanswered } from '@/core/failure';
+import { failureMessage, noNetworkMessage } from '@/i18n/failureText';
 import type { Config } from '@/core/editions/Config';
 import type { Coordinates } from '@/core/LocationRecord';
 import type { Global } from '@/core/Global';
@@ -23,6 +23,7 @@ import {
   type WeekEntry,
 } from './periodLists';
 import { LateSurface } from './lateSurface';
+import type { KeptRain } from './keptRain';
 import { Questions } from './questions';
 import { isAllDataEmpty } from './rainSums';
 import type { RainSeries } from '@/remote/rainSeries';
@@ -80,7 +81,24 @@ export interface PeriodChartDeps {
   placeHeader: () => string;
   tables: Pick<LanguageTables, 'lookup'>;
   share: FileShare;
+  /** The last answers, shown while no network answers. */
+  kept: KeptRain;
+  /** Whether the device reports a connection. */
+  online: () => boolean;
   now?: () => Date;
+}
+
+/** Tells the user a request found no network; true when that is why it failed. */
+export function alertNoNetwork(deps: PeriodChartDeps, failure: unknown): boolean {
+  const caught = asFailure(failure);
+  const noNetwork = isUnanswered(caught) && !deps.online();
+  const lead = 'rainmeter.get_precipitation_data_error';
+  void deps.translation.alert(
+    noNetwork ? noNetworkMessage(lead) : failureMessage(lead, caught),
+    'dialog.error',
+    'dialog.ok',
+  );
+  return noNetwork;
 }
 
 /** The second slide of the rain screen: week, month and year charts with their selectors. */
@@ -114,7 +132,21 @@ export class PeriodChartCtrl {
       /** Real bars are on the chart, so there is a table to share. */
       canShare: false,
       sharing: false,
+      /** When the bars shown arrived, while they are a kept answer rather than a fresh one. */
+      keptAt: null as Date | null,
     });
+  }
+
+  /** When the latest load was asked for, in ms; null before the first. */
+  askedAt: number | null = null;
+  private loading = 0;
+  private latestLoad: Promise<void> = Promise.resolve();
+
+  /** Reloads what the slide shows, as a new place would; never while a load is under way. */
+  refresh(): Promise<void> {
+    if (this.loading > 0) return this.latestLoad;
+    this.deps.global.refreshRainPeriodChart = true;
+    return this.goToPeriodChart();
   }
 
   attachCanvas(canvas: PeriodCanvas | null): void {
@@ -142,52 +174,55 @@ export class PeriodChartCtrl {
     this.monthChanged();
   }
 
-  goToPeriodChart(): void {
-    if (!this.deps.global.refreshRainPeriodChart) return;
+  goToPeriodChart(): Promise<void> {
+    if (!this.deps.global.refreshRainPeriodChart) return Promise.resolve();
     this.deps.global.refreshRainPeriodChart = false;
-    this.periodChanged();
+    return this.periodChanged();
   }
 
-  periodChanged(): void {
+  periodChanged(): Promise<void> {
     const { id, mode } = this.state.selectedPeriod;
     if (id !== this.previousPeriodId) this.modeSwitch = true;
     this.previousPeriodId = id;
-    if (mode === 'week') this.weekChanged();
-    else if (mode === 'month') this.monthChanged();
-    else this.loadYear();
+    if (mode === 'week') return this.weekChanged();
+    if (mode === 'month') return this.monthChanged();
+    return this.loadYear();
   }
 
-  weekChanged(): void {
+  weekChanged(): Promise<void> {
     const week = this.state.selectedWeek;
     this.state.periodStartDate = week.startDate;
     this.state.periodEndDate = week.endDate;
-    this.load(
+    return this.load(
       'week',
+      yyyymmdd(week.endDate),
       () => this.deps.precipitation.Week(week.endDate),
       0,
       () => this.isSelected('week', week),
     );
   }
 
-  monthChanged(): void {
+  monthChanged(): Promise<void> {
     const month = this.state.selectedMonth;
     const first = month.date;
     this.state.periodStartDate = first;
     this.state.periodEndDate = new Date(first.getFullYear(), first.getMonth() + 1, 0);
-    this.load(
+    return this.load(
       'month',
+      yyyymmdd(first),
       () => this.deps.precipitation.Month(first),
       0,
       () => this.isSelected('month', month),
     );
   }
 
-  private loadYear(): void {
+  private loadYear(): Promise<void> {
     const now = this.now();
     this.state.periodEndDate = now;
     this.state.periodStartDate = new Date(now.getFullYear(), now.getMonth() - 11, 1);
-    this.load(
+    return this.load(
       'year',
+      null,
       () => this.deps.precipitation.Year(),
       yearDrawDelayMs,
       () => this.isSelected('year'),
@@ -204,17 +239,21 @@ export class PeriodChartCtrl {
 
   private load(
     mode: PeriodMode,
+    asked: string | null,
     request: () => Promise<RainSeries>,
     delayMs: number,
     stillSelected: () => boolean,
-  ): void {
-    const { config, loading, translation, analytics, chartData } = this.deps;
+  ): Promise<void> {
+    const { config, loading, translation, analytics, kept } = this.deps;
     const view = periodKinds.find((kind) => kind.mode === mode)?.view;
     if (config.googleAnalyticsTrackingID) analytics.trackView(`RainGauge-${view}`).catch(() => {});
     void loading.show('rainmeter.get_precipitation_data');
+    this.askedAt = this.now().getTime();
+    this.loading++;
     // An answer that a newer question or a change of place overtook belongs to no screen.
     const current = this.questions.ask();
-    request().then(
+    const place = this.deps.place();
+    const ended = request().then(
       (series) => {
         loading.hide();
         if (!current()) return;
@@ -222,36 +261,53 @@ export class PeriodChartCtrl {
           void translation.alert('rainmeter.no_data_available', 'dialog.error', 'dialog.ok');
           return;
         }
-        if (!stillSelected()) return;
-        const built = {
-          week: () => chartData.JSONForWeek(series),
-          month: () => chartData.JSONForMonth(series),
-          year: () => chartData.JSONForYear(series),
-        }[mode]();
-        if (this.modeSwitch) {
-          this.showRainOverPeriod(allZeroCopy(built), 0, mode);
-          this.modeSwitch = false;
-        }
-        const shown = this.shownPeriod(series, built);
-        const draw = () => {
-          if (!stillSelected()) return;
-          this.showRainOverPeriod(built, periodTransitionMs, mode);
-          this.shown = shown;
-          this.state.canShare = true;
-        };
-        if (delayMs > 0) setTimeout(draw, delayMs);
-        else draw();
+        kept.keep(mode, asked, place, series);
+        this.show(mode, series, delayMs, stillSelected, null);
       },
       (failure: unknown) => {
         loading.hide();
         if (!current()) return;
-        void translation.alert(
-          failureMessage('rainmeter.get_precipitation_data_error', asFailure(failure)),
-          'dialog.error',
-          'dialog.ok',
-        );
+        if (!alertNoNetwork(this.deps, failure)) return;
+        const last = kept.find(mode, asked, place);
+        if (last && !isAllDataEmpty(last.series)) {
+          this.show(mode, last.series, delayMs, stillSelected, last.at);
+        }
       },
     );
+    const settled = ended.finally(() => this.loading--);
+    this.latestLoad = settled;
+    return settled;
+  }
+
+  /** Draws an answer of the chosen period, fresh (`keptAt` null) or kept. */
+  private show(
+    mode: PeriodMode,
+    series: RainSeries,
+    delayMs: number,
+    stillSelected: () => boolean,
+    keptAt: Date | null,
+  ): void {
+    if (!stillSelected()) return;
+    const { chartData } = this.deps;
+    const built = {
+      week: () => chartData.JSONForWeek(series),
+      month: () => chartData.JSONForMonth(series),
+      year: () => chartData.JSONForYear(series),
+    }[mode]();
+    if (this.modeSwitch) {
+      this.showRainOverPeriod(allZeroCopy(built), 0, mode);
+      this.modeSwitch = false;
+    }
+    const shown = this.shownPeriod(series, built);
+    const draw = () => {
+      if (!stillSelected()) return;
+      this.state.keptAt = keptAt;
+      this.showRainOverPeriod(built, periodTransitionMs, mode);
+      this.shown = shown;
+      this.state.canShare = true;
+    };
+    if (delayMs > 0) setTimeout(draw, delayMs);
+    else draw();
   }
 
   /** The drawn bars beside the points they came from: the points with a day, in order. */

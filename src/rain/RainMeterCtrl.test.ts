@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { networkFailure } from '@/platform/http/FakeHttp';
 import { rainScreen } from './testing';
 
 const today = (...values: (number | null)[]) =>
@@ -207,4 +208,119 @@ describe('slides', () => {
     expect(ctrl.state.segment).toEqual({ actual: false, period: true });
     expect(ctrl.state.myActiveSlide).toBe(1);
   });
+});
+
+describe('in the field', () => {
+  const minutes = (count: number) => count * 60_000;
+  const later = (screen: ReturnType<typeof rainScreen>, ms: number) => {
+    screen.clock.now = new Date(screen.clock.now.getTime() + ms);
+  };
+
+  it.each([
+    ['the device reports no connection', 'none', 'field.no_network', 15],
+    ['the device has a connection (a dropped request)', 'wifi', '0: Please check if CORS', null],
+  ] as const)(
+    'with no answer while %s: the alert and what the gauge shows',
+    async (_case, connection, detail, keptTotal) => {
+      const screen = await served();
+      screen.platform.network.setConnectionType(connection);
+      screen.platform.http.on('GET', /\/api\/today\//, networkFailure);
+      screen.ctrl.selectHourPeriod(24);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(screen.platform.dialogs.shownOptions().at(-1)?.message).toContain(detail);
+      // The kept 12-hour answer, summed for the 24 hours chosen now, as of when it came.
+      expect(screen.ctrl.state.keptAt !== null).toBe(keptTotal !== null);
+      expect(screen.ctrl.state.precipitation).toBe(keptTotal ?? 14);
+      expect(screen.services.loading.overlay.visible).toBe(false);
+    },
+  );
+
+  it('offline with nothing kept, leaves the gauge as it was', async () => {
+    const screen = rainScreen({ connectionType: 'none' });
+    screen.platform.http.on('GET', /\/api\/today\//, networkFailure);
+    await screen.ctrl.entered();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(screen.platform.dialogs.shownOptions().at(-1)?.message).toContain('field.no_network');
+    expect(screen.ctrl.state).toMatchObject({ precipitation: null, keptAt: null, dateTill: null });
+  });
+
+  it('a fresh answer after a kept one is shown as current again', async () => {
+    const screen = await served();
+    screen.platform.network.fireChange('none', false);
+    screen.platform.http.on('GET', /\/api\/today\//, networkFailure);
+    screen.ctrl.hourPeriodChanged();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(screen.ctrl.state.keptAt).not.toBeNull();
+    screen.platform.http.on('GET', /\/api\/today\//, { data: today(1, 1) });
+    screen.platform.network.fireChange('wifi', true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(screen.ctrl.state).toMatchObject({ precipitation: 2, keptAt: null });
+  });
+
+  it.each([
+    ['after 11 minutes, reloads once', 11, ['today', 'today']],
+    ['after 5 minutes, reloads nothing', 5, ['today']],
+  ])('back from the background %s', async (_case, away, calls) => {
+    const screen = await served();
+    later(screen, minutes(away));
+    screen.platform.lifecycle.fireResume();
+    screen.platform.lifecycle.fireResume();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(apiCalls(screen)).toEqual(calls);
+  });
+
+  it('back from the background on the period slide, reloads the chosen period only', async () => {
+    const screen = await served();
+    screen.platform.http.on('GET', /\/api\/week\//, { data: today(1, 2) });
+    screen.ctrl.slideChanged(1);
+    await vi.advanceTimersByTimeAsync(500);
+    later(screen, minutes(11));
+    screen.platform.lifecycle.fireResume();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(apiCalls(screen)).toEqual(['today', 'week', 'week']);
+  });
+
+  it('hears neither a resume nor a returning network while the screen is not on view', async () => {
+    const screen = await served();
+    screen.ctrl.left();
+    later(screen, minutes(30));
+    screen.platform.lifecycle.fireResume();
+    screen.platform.network.fireChange('none', false);
+    screen.platform.network.fireChange('wifi', true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(apiCalls(screen)).toEqual(['today']);
+  });
+
+  it('reloads once when the network returns, not at each later change of connection', async () => {
+    const screen = await served();
+    screen.platform.network.fireChange('none', false);
+    screen.platform.network.fireChange('wifi', true);
+    screen.platform.network.fireChange('cell-4g', true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(apiCalls(screen)).toEqual(['today', 'today']);
+  });
+
+  it.each([0, 1] as const)(
+    'a refresh of slide %i while its load runs starts nothing and ends with that load',
+    async (slide) => {
+      const screen = await served();
+      const path = slide === 0 ? /\/api\/today\// : /\/api\/week\//;
+      screen.platform.http.on('GET', /\/api\/week\//, { data: today(1, 2) });
+      if (slide === 1) {
+        screen.ctrl.slideChanged(1);
+        await vi.advanceTimersByTimeAsync(500);
+      }
+      const answer = screen.platform.http.hold('GET', path);
+      let ended = 0;
+      void screen.ctrl.refreshOnView().then(() => ended++);
+      void screen.ctrl.refreshOnView().then(() => ended++);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(ended).toBe(0);
+      answer({ data: today(3, 3) });
+      await vi.advanceTimersByTimeAsync(500);
+      expect(ended).toBe(2);
+      const kind = slide === 0 ? 'today' : 'week';
+      expect(apiCalls(screen).filter((call) => call === kind)).toEqual([kind, kind]);
+    },
+  );
 });

@@ -1,11 +1,11 @@
 import { screenIn } from '@/core/routes';
 import { reactive, type InjectionKey } from 'vue';
-import { asFailure } from '@/core/failure';
-import { failureMessage } from '@/i18n/failureText';
 import type { Config } from '@/core/editions/Config';
 import type { Global } from '@/core/Global';
 import type { Navigation } from '@/core/navigation/Navigation';
-import { PeriodChartCtrl, type PeriodChartDeps } from './PeriodChartCtrl';
+import type { Unsubscribe } from '@/platform/lifecycle/Lifecycle';
+import type { RainSeries } from '@/remote/rainSeries';
+import { alertNoNetwork, PeriodChartCtrl, type PeriodChartDeps } from './PeriodChartCtrl';
 import { Questions } from './questions';
 import { LateSurface } from './lateSurface';
 import { isAllDataEmpty, setPrecipitation } from './rainSums';
@@ -44,6 +44,8 @@ export const firstFetchDelayMs = 300;
 /** How far a drag the slider did not see must go towards the other slide to go there. */
 export const earlySwipePx = 40;
 export const gaugeTransitionMs = 2000;
+/** Back from the background after this long, the screen reloads what it shows. */
+export const staleAfterMs = 10 * 60 * 1000;
 
 export interface RainMeterDeps extends PeriodChartDeps {
   config: Config;
@@ -52,6 +54,10 @@ export interface RainMeterDeps extends PeriodChartDeps {
   hideSplash: () => Promise<void>;
   /** The window's inner height, for the gauge's top margin. */
   innerHeight: () => number;
+  /** The app comes back from the background. */
+  onResume: (listener: () => void) => Unsubscribe;
+  /** The device has a connection again after none. */
+  onNetworkReturn: (listener: () => void) => Unsubscribe;
 }
 
 /** Provided by the composition root for each instance of the screen. */
@@ -69,6 +75,8 @@ export class RainMeterCtrl {
     segment: { actual: true, period: false },
     myActiveSlide: 0 as 0 | 1,
     swipingEnabled: false,
+    /** When the total shown arrived, while it is a kept answer rather than a fresh one. */
+    keptAt: null as Date | null,
   });
   readonly period: PeriodChartCtrl;
   private firstEntry = true;
@@ -79,6 +87,11 @@ export class RainMeterCtrl {
       canvas.draw(series, options),
   );
   private slides: SlideBox | null = null;
+  private subscriptions: Unsubscribe[] = [];
+  /** When the latest total was asked for, in ms; null before the first. */
+  private askedAt: number | null = null;
+  private loading = 0;
+  private latestLoad: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: RainMeterDeps) {
     deps.global.refreshRainPeriodChart = true;
@@ -105,6 +118,12 @@ export class RainMeterCtrl {
 
   async entered(): Promise<void> {
     this.active = true;
+    if (this.subscriptions.length === 0) {
+      this.subscriptions = [
+        this.deps.onResume(() => this.resumed()),
+        this.deps.onNetworkReturn(() => void this.refreshOnView()),
+      ];
+    }
     const { global } = this.deps;
     if (this.firstEntry) {
       this.firstEntry = false;
@@ -113,29 +132,54 @@ export class RainMeterCtrl {
       await this.deps.hideSplash().catch(() => {});
       global.refreshRainGauge = false;
       this.showRainGauge(true);
-      setTimeout(() => this.hourPeriodChanged(), firstFetchDelayMs);
+      setTimeout(() => void this.hourPeriodChanged(), firstFetchDelayMs);
       return;
     }
     if (!global.refreshData) return;
     global.refreshData = false;
-    if (this.state.myActiveSlide === 0) this.goToRainGauge();
-    else this.period.goToPeriodChart();
+    if (this.state.myActiveSlide === 0) void this.goToRainGauge();
+    else void this.period.goToPeriodChart();
   }
 
   left(): void {
     this.active = false;
+    for (const unsubscribe of this.subscriptions) unsubscribe();
+    this.subscriptions = [];
   }
 
-  hourPeriodChanged(): void {
-    if (!this.active) return;
-    const { config, loading, translation, analytics, precipitation } = this.deps;
+  /**
+   * Reloads the slide on view as entering with its refresh flag does; while a load of it is
+   * under way, starts nothing and waits for that one.
+   */
+  refreshOnView(): Promise<void> {
+    if (this.state.myActiveSlide === 1) return this.period.refresh();
+    if (this.loading > 0) return this.latestLoad;
+    this.deps.global.refreshRainGauge = true;
+    return this.goToRainGauge();
+  }
+
+  private resumed(): void {
+    const asked = this.state.myActiveSlide === 0 ? this.askedAt : this.period.askedAt;
+    if (asked !== null && this.now() - asked > staleAfterMs) void this.refreshOnView();
+  }
+
+  private now(): number {
+    return (this.deps.now?.() ?? new Date()).getTime();
+  }
+
+  hourPeriodChanged(): Promise<void> {
+    if (!this.active) return Promise.resolve();
+    const { config, loading, translation, analytics, precipitation, kept } = this.deps;
     if (config.googleAnalyticsTrackingID) {
       analytics.trackView(`RainGauge-${this.state.selectedHourPeriod.value}h`).catch(() => {});
     }
     void loading.show('rainmeter.get_precipitation_data');
     // An answer that a newer question or a change of place overtook belongs to no screen.
     const current = this.questions.ask();
-    precipitation.Today().then(
+    const place = this.deps.place();
+    this.askedAt = this.now();
+    this.loading++;
+    const ended = precipitation.Today().then(
       (series) => {
         loading.hide();
         if (!current()) return;
@@ -143,23 +187,31 @@ export class RainMeterCtrl {
           void translation.alert('rainmeter.no_data_available', 'dialog.error', 'dialog.ok');
           return;
         }
-        const hours = this.state.selectedHourPeriod.value;
-        const sum = setPrecipitation(series, hours);
-        this.state.precipitation = sum.precipitation;
-        this.state.dateTill = sum.end;
-        this.state.dateFrom = sum.end ? subtractHours(sum.end, hours) : null;
-        this.showRainGauge(false);
+        kept.keep('today', null, place, series);
+        this.showTotal(series, null);
       },
       (failure: unknown) => {
         loading.hide();
         if (!current()) return;
-        void translation.alert(
-          failureMessage('rainmeter.get_precipitation_data_error', asFailure(failure)),
-          'dialog.error',
-          'dialog.ok',
-        );
+        if (!alertNoNetwork(this.deps, failure)) return;
+        const last = kept.find('today', null, place);
+        if (last && !isAllDataEmpty(last.series)) this.showTotal(last.series, last.at);
       },
     );
+    const settled = ended.finally(() => this.loading--);
+    this.latestLoad = settled;
+    return settled;
+  }
+
+  /** Sums the blocks of the period selected now and draws the total, fresh or kept. */
+  private showTotal(series: RainSeries, keptAt: Date | null): void {
+    const hours = this.state.selectedHourPeriod.value;
+    const sum = setPrecipitation(series, hours);
+    this.state.precipitation = sum.precipitation;
+    this.state.dateTill = sum.end;
+    this.state.dateFrom = sum.end ? subtractHours(sum.end, hours) : null;
+    this.state.keptAt = keptAt;
+    this.showRainGauge(false);
   }
 
   /** The gauge's margins inside its area, in pixels. */
@@ -177,8 +229,8 @@ export class RainMeterCtrl {
     this.setSegment(slide);
     this.state.myActiveSlide = slide;
     this.state.swipingEnabled = false;
-    if (slide === 0) this.goToRainGauge();
-    else this.period.goToPeriodChart();
+    if (slide === 0) void this.goToRainGauge();
+    else void this.period.goToPeriodChart();
   }
 
   /** A drag towards the other slide (left on slide 0, right on slide 1) may carry it there. */
@@ -208,10 +260,10 @@ export class RainMeterCtrl {
     return this.deps.navigation.go(screenIn('app.location', 'ordinary'));
   }
 
-  private goToRainGauge(): void {
-    if (!this.deps.global.refreshRainGauge) return;
+  private goToRainGauge(): Promise<void> {
+    if (!this.deps.global.refreshRainGauge) return Promise.resolve();
     this.deps.global.refreshRainGauge = false;
-    this.hourPeriodChanged();
+    return this.hourPeriodChanged();
   }
 
   private setSegment(index: 0 | 1): void {

@@ -34,10 +34,12 @@ export function rainScreen(
   const gaugeDraws: { series: GaugeSeries; options: GaugeChartOptions }[] = [];
   const periodDraws: { series: ChartSeries; options: PeriodChartOptions }[] = [];
   const slides: number[] = [];
+  // Tests move the clock on by setting `clock.now`.
+  const clock = { now };
   const ctrl = new RainMeterCtrl({
     ...rainMeterDeps(services),
     innerHeight: () => 780,
-    now: () => now,
+    now: () => clock.now,
   });
   ctrl.attachGauge({
     draw: (series, drawOptions) => void gaugeDraws.push({ series, options: drawOptions }),
@@ -47,5 +49,5 @@ export function rainScreen(
     draw: (series, drawOptions) => void periodDraws.push({ series, options: drawOptions }),
     hideTooltip: () => {},
   });
-  return { ctrl, services, platform, gaugeDraws, periodDraws, slides };
+  return { ctrl, services, platform, gaugeDraws, periodDraws, slides, clock };
 }

@@ -1,7 +1,20 @@
 import RainMeterView from '@/rain/RainMeterView.vue';
 import { rainMeterDepsKey, type RainMeterDeps } from '@/rain/RainMeterCtrl';
+import { KeptRain } from '@/rain/keptRain';
 import type { Services } from '../services';
 import { wiredScreen } from './wiredScreen';
+
+/** The kept rain answers; only the rain screen uses them, so they load with it. */
+function keptRainOf(services: Services): KeptRain {
+  return services.shared(
+    'keptRain',
+    () =>
+      new KeptRain(services.platform.keyValueStore, () => [
+        services.location.getUserLocation().location,
+        services.location.getNotificationLocation().location,
+      ]),
+  );
+}
 
 export function rainMeterDeps(services: Services): RainMeterDeps {
   return {
@@ -19,6 +32,10 @@ export function rainMeterDeps(services: Services): RainMeterDeps {
     share: services.platform.share,
     place: () => services.location.getUserLocation().location,
     innerHeight: () => window.innerHeight,
+    kept: keptRainOf(services),
+    online: () => services.network.isOnline(),
+    onResume: (listener) => services.platform.lifecycle.onResume(listener),
+    onNetworkReturn: (listener) => services.network.onReturn(listener),
   };
 }
 

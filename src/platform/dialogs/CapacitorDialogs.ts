@@ -13,6 +13,9 @@ export type DialogLike = Pick<DialogPlugin, 'alert' | 'confirm'>;
 export class CapacitorDialogs implements Dialogs {
   constructor(private readonly dialog: DialogLike = Dialog) {}
 
+  // The plugin ships with the app: nothing to load.
+  prepare(): void {}
+
   async alert({ title, message, button }: AlertOptions): Promise<void> {
     try {
       await this.dialog.alert({ title, message, buttonTitle: button });

@@ -21,4 +21,6 @@ export interface Dialogs {
   alert(options: AlertOptions): Promise<void>;
   /** Resolves with the 1-based position of the pressed button (0 when dismissed otherwise). */
   confirm(options: ConfirmOptions): Promise<number>;
+  /** Loads what showing a dialog needs ahead of time, so that one still shows offline. */
+  prepare(): void;
 }

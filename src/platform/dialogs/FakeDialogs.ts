@@ -19,6 +19,8 @@ export class FakeDialogs implements Dialogs {
     this.answer = answer;
   }
 
+  prepare(): void {}
+
   async alert(options: AlertOptions): Promise<void> {
     this.shown.push({ kind: 'alert', options });
   }

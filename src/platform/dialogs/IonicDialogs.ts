@@ -8,6 +8,13 @@ import type { AlertOptions, ConfirmOptions, Dialogs } from './Dialogs';
  * or 0 when dismissed by the backdrop or Escape. Neither call ever rejects.
  */
 export class IonicDialogs implements Dialogs {
+  prepare(): void {
+    loadAlert().then(
+      (alert) => void alert.ionicAlertController(),
+      () => {},
+    );
+  }
+
   async alert({ title, message, button }: AlertOptions): Promise<void> {
     try {
       await present({ title, message, buttons: [button] });
@@ -53,8 +60,11 @@ export function ionicAlertOptions(
   };
 }
 
+/** The alert's code is loaded on first use (or by prepare), not with the first screen. */
+const loadAlert = () => import('./ionicAlert');
+
 async function present(options: ConfirmOptions): Promise<number> {
-  const alertController = (await import('./ionicAlert')).ionicAlertController();
+  const alertController = (await loadAlert()).ionicAlertController();
   let answer = 0;
   const alert = await alertController.create(
     ionicAlertOptions(options, (position) => {
