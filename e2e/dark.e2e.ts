@@ -11,6 +11,7 @@ import { animationsSettled } from './support/animations';
 import { openInApp, useApp, waitForPath, type OpenOptions } from './support/app';
 import type { E2eEdition } from './support/editions';
 import { returningUser } from './support/fixtures';
+import { phones } from './support/phones';
 import { eventually, rainScreen } from './support/rainGauge';
 import { controlRain } from './support/rainStandIn';
 
@@ -57,6 +58,10 @@ async function weekChart(page: Page) {
 async function openMenu(page: Page) {
   await page.locator('.menu-toggle').click();
   await page.locator('ion-menu.show-menu').waitFor();
+  // Open once it has slid all the way in.
+  await eventually(() =>
+    page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen()),
+  ).toBe(true);
 }
 
 /** The relative luminance (0 black – 1 white) of the colour an element paints behind itself. */
@@ -179,14 +184,17 @@ const screens: DarkCase[] = [
 ];
 
 describe('under a dark system setting', () => {
-  it.each(screens)('$screen is dark and passes axe, contrast included', async ({ screen, reach }) => {
-    const { page, onDark } = await reach();
-    await animationsSettled(page);
-    await mkdir(shotsDir, { recursive: true });
-    await page.screenshot({ path: `${shotsDir}${screen.replace(/[^a-z0-9]+/gi, '-')}.png` });
-    expect(await backgroundLuminance(page, onDark), `${onDark} lies on dark`).toBeLessThan(0.05);
-    await expectAccessible(page);
-  });
+  it.each(screens)(
+    '$screen is dark and passes axe, contrast included',
+    async ({ screen, reach }) => {
+      const { page, onDark } = await reach();
+      await animationsSettled(page);
+      await mkdir(shotsDir, { recursive: true });
+      await page.screenshot({ path: `${shotsDir}${screen.replace(/[^a-z0-9]+/gi, '-')}.png` });
+      expect(await backgroundLuminance(page, onDark), `${onDark} lies on dark`).toBeLessThan(0.05);
+      await expectAccessible(page);
+    },
+  );
 
   it('keeps the light palette under a light system setting', async () => {
     const page = await openApp('config-korvel-nl-2020', { storage: returningUser });
@@ -195,17 +203,32 @@ describe('under a dark system setting', () => {
     expect(await backgroundLuminance(page, '.gauge-slide')).toBe(1);
   });
 
+  // At one device pixel per CSS pixel, like the README's other pictures.
   it.runIf(process.env.NIMBRA_DOCS_SCREENSHOTS === '1')(
     'renews the README’s dark pictures',
     async () => {
-      const page = await rainGauge('config-korvel-nl-2020', { storage: wetPlace });
+      const zoom = 1 / phones[inject('look')].deviceScaleFactor;
+      const page = await rainGauge('config-korvel-nl-2020', { storage: wetPlace, zoom });
       await page.locator('.gauge-slide select').selectOption('24');
       await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
       await animationsSettled(page);
       await page.screenshot({ path: `${docsDir}screenshot-dark.png` });
       await weekChart(page);
-      await animationsSettled(page);
-      await page.screenshot({ path: `${docsDir}screenshot-dark-week.png` });
+      await page.locator('.period-slide select').first().selectOption({ label: 'Jaar' });
+      // Twelve months' bars, no longer a week's seven.
+      await eventually(() => page.locator('.period-slide .rain-bar').count()).not.toBe(7);
+      await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+      // The bars grow in a chart transition: captured once two looks agree.
+      const heights = () =>
+        page
+          .locator('.period-slide .rain-bar')
+          .evaluateAll((bars) => bars.map((bar) => bar.getAttribute('height')).join());
+      await eventually(async () => {
+        const before = await heights();
+        await page.waitForTimeout(300);
+        return before === (await heights());
+      }).toBe(true);
+      await page.screenshot({ path: `${docsDir}screenshot-dark-year.png` });
     },
   );
 });
