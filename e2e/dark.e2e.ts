@@ -80,7 +80,7 @@ function backgroundLuminance(page: Page, selector: string): Promise<number> {
           getComputedStyle(at).backgroundColor,
         );
         if (!match || Number(match[4] ?? 1) < 0.5) continue;
-        const [r, g, b] = match.slice(1, 4).map(Number);
+        const [r, g, b] = [match[1], match[2], match[3]].map(Number) as [number, number, number];
         return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
       }
       return 1;
