@@ -173,6 +173,16 @@ const screens: DarkCase[] = [
     },
   },
   {
+    screen: 'the wizard’s notifications step',
+    reach: async () => {
+      const { pushtoken: _token, wizardNotificationsCompleted: _done, ...wizard } = returningUser;
+      const page = await dark('config-korvel-nl-2020', { storage: wizard });
+      await waitForPath(page, '/app/notifications/1');
+      await page.locator('.notifications-screen .megaphone').waitFor();
+      return { page, onDark: '.notifications-screen h2' };
+    },
+  },
+  {
     screen: 'the wizard’s disclaimer',
     reach: async () => {
       const page = await dark('config-korvel-nl-2020');
