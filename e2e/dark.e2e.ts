@@ -183,6 +183,24 @@ const screens: DarkCase[] = [
     },
   },
   {
+    screen: 'about',
+    reach: async () => {
+      const page = await rainGauge();
+      await openInApp(page, '/app/about');
+      await page.locator('.about-screen').first().waitFor();
+      return { page, onDark: '.about-screen p' };
+    },
+  },
+  {
+    screen: 'the wizard’s language step',
+    reach: async () => {
+      const page = await dark('config-korvel-be');
+      await waitForPath(page, '/app/language/1');
+      await page.locator('.language-screen ion-radio[aria-checked="true"]').waitFor();
+      return { page, onDark: '.language-screen ion-radio' };
+    },
+  },
+  {
     screen: 'the wizard’s disclaimer',
     reach: async () => {
       const page = await dark('config-korvel-nl-2020');
