@@ -38,6 +38,8 @@ export interface OpenOptions {
   beforeOpen?: (page: Page) => Promise<unknown>;
   /** A build of the edition the test made itself, instead of the shared one. */
   baseUrl?: string;
+  /** The system's appearance the page sees through `prefers-color-scheme`; light by default. */
+  colorScheme?: 'light' | 'dark';
 }
 
 const artifactsDir = fileURLToPath(new URL('../artifacts/', import.meta.url));
@@ -111,6 +113,7 @@ export function useApp() {
       zoom = 1,
       beforeOpen,
       baseUrl = inject('appUrls')[edition],
+      colorScheme = 'light',
     }: OpenOptions = {},
   ) {
     if (!browser) throw new Error('openApp runs only inside a test of a file that calls useApp()');
@@ -127,6 +130,7 @@ export function useApp() {
       hasTouch: true,
       locale: 'nl-NL',
       timezoneId: 'Europe/Amsterdam',
+      colorScheme,
       ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
     });
     contexts.push(context);

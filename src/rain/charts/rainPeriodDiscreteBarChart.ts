@@ -219,7 +219,11 @@ export function createRainPeriodDiscreteBarChart(
       .attr('width', barWidth)
       .attr('y', floor)
       .attr('height', 0);
-    const all = entered.merge(joined).attr('fill', options.barColor);
+    // The colour also as a property, so the dark theme can lighten it against a dark page.
+    const all = entered
+      .merge(joined)
+      .attr('fill', options.barColor)
+      .style('--rain-bar-color', options.barColor);
     if (animate) {
       all
         .transition(transitionName)

@@ -1,0 +1,262 @@
+/**
+ * The app under a dark system setting: each main screen is dark and passes axe, colour contrast
+ * included. Screenshots land in e2e/artifacts/<look>/dark/.
+ */
+import { mkdir } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { expectAccessible } from './support/accessibility';
+import { animationsSettled } from './support/animations';
+import { openInApp, useApp, waitForPath, type OpenOptions } from './support/app';
+import type { E2eEdition } from './support/editions';
+import { returningUser } from './support/fixtures';
+import { phones } from './support/phones';
+import { eventually, rainScreen } from './support/rainGauge';
+import { controlRain } from './support/rainStandIn';
+
+const { openApp } = useApp();
+const shotsDir = fileURLToPath(new URL(`./artifacts/${inject('look')}/dark/`, import.meta.url));
+const docsDir = fileURLToPath(new URL('../docs/', import.meta.url));
+
+beforeAll(() => controlRain('now', { iso: new Date().toISOString() }));
+afterAll(() => controlRain('reset'));
+
+/** A returning user whose place has rain in the stand-in's week, so the bars show. */
+const wetPlace: Record<string, string> = {
+  ...returningUser,
+  userLocation: JSON.stringify({
+    address: {
+      street: 'Grote Markt 1',
+      city: 'Groningen',
+      postalCode: '9711 LV',
+      country: 'Nederland',
+      countryCode: 'NL',
+    },
+    location: { lat: 53.219, long: 6.567 },
+    lastUpdate: '10:00',
+  }),
+};
+
+const dark = (edition: E2eEdition, options: OpenOptions = {}) =>
+  openApp(edition, { colorScheme: 'dark', ...options });
+
+async function rainGauge(edition: E2eEdition = 'config-korvel-nl-2020', options: OpenOptions = {}) {
+  const page = await dark(edition, { storage: returningUser, ...options });
+  await waitForPath(page, '/app/rainmeter');
+  await eventually(() => page.locator(rainScreen.total).textContent()).toMatch(/^\d+ mm$/);
+  await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+  return page;
+}
+
+async function weekChart(page: Page) {
+  await page.locator('.segment-button').nth(1).click();
+  await eventually(() => page.locator('.period-slide .rain-bar').count()).toBe(7);
+  await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+}
+
+async function openMenu(page: Page) {
+  await page.locator('.menu-toggle').click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  // Open once it has slid all the way in.
+  await eventually(() =>
+    page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen()),
+  ).toBe(true);
+}
+
+/** The relative luminance (0 black – 1 white) of the colour an element paints behind itself. */
+function backgroundLuminance(page: Page, selector: string): Promise<number> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      // The nearest box that paints something opaque enough to read as the background.
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const match = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/.exec(
+          getComputedStyle(at).backgroundColor,
+        );
+        if (!match || Number(match[4] ?? 1) < 0.5) continue;
+        const [r, g, b] = [match[1], match[2], match[3]].map(Number) as [number, number, number];
+        return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      }
+      return 1;
+    });
+}
+
+interface DarkCase {
+  screen: string;
+  /** Brings a fresh dark page to the screen and returns it with what must lie on dark. */
+  reach: () => Promise<{ page: Page; onDark: string }>;
+}
+
+const screens: DarkCase[] = [
+  {
+    screen: 'rain gauge',
+    reach: async () => ({ page: await rainGauge(), onDark: '.gauge-slide' }),
+  },
+  {
+    screen: 'week chart',
+    reach: async () => {
+      const page = await rainGauge('config-korvel-nl-2020', { storage: wetPlace });
+      await weekChart(page);
+      return { page, onDark: '.period-slide' };
+    },
+  },
+  {
+    screen: 'location',
+    reach: async () => {
+      const page = await rainGauge();
+      await openInApp(page, '/app/location/0');
+      await page.locator('.location-screen').first().waitFor();
+      return { page, onDark: '.location-screen h2' };
+    },
+  },
+  {
+    screen: 'notifications',
+    reach: async () => {
+      const page = await rainGauge();
+      await openInApp(page, '/app/notifications/0');
+      await page.locator('.notifications-screen').first().waitFor();
+      return { page, onDark: '.notifications-screen h2' };
+    },
+  },
+  {
+    screen: 'menu open',
+    reach: async () => {
+      const page = await rainGauge();
+      await openMenu(page);
+      return { page, onDark: '.gauge-slide' };
+    },
+  },
+  {
+    // The one edition with the balanced styles starts on its outdated notice; a link still
+    // leads to its rain gauge.
+    screen: 'rain gauge and menu, balanced style scheme',
+    reach: async () => {
+      const page = await dark('config-tarvex', { storage: returningUser });
+      await page.locator('.outdated-screen').first().waitFor();
+      await openInApp(page, '/app/rainmeter');
+      await eventually(() => page.locator(rainScreen.total).textContent()).toMatch(/^\d/);
+      await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+      await openMenu(page);
+      return { page, onDark: '.gauge-slide' };
+    },
+  },
+  {
+    screen: 'an alert',
+    reach: async () => {
+      const page = await rainGauge('config-korvel-nl-2020', {
+        expectedErrors: [/status of 500/],
+      });
+      await controlRain('next', { path: '/api/today', status: 500, statusText: 'Fout' });
+      await page.locator('.gauge-slide select').selectOption('3');
+      await page.locator('ion-alert .alert-wrapper').waitFor();
+      return { page, onDark: 'ion-alert .alert-message' };
+    },
+  },
+  {
+    screen: 'the busy overlay',
+    reach: async () => {
+      const page = await rainGauge();
+      // Holds the next rain request, so the overlay stays while it is checked.
+      await page.route(
+        (url) => url.pathname.includes('/api/today'),
+        () => new Promise(() => {}),
+      );
+      await page.locator('.gauge-slide select').selectOption('3');
+      await page.locator('.loading-box').waitFor();
+      return { page, onDark: '.loading-box' };
+    },
+  },
+  {
+    screen: 'the wizard’s notifications step',
+    reach: async () => {
+      const { pushtoken: _token, wizardNotificationsCompleted: _done, ...wizard } = returningUser;
+      const page = await dark('config-korvel-nl-2020', { storage: wizard });
+      await waitForPath(page, '/app/notifications/1');
+      await page.locator('.notifications-screen .megaphone').waitFor();
+      return { page, onDark: '.notifications-screen h2' };
+    },
+  },
+  {
+    screen: 'about',
+    reach: async () => {
+      const page = await rainGauge();
+      await openInApp(page, '/app/about');
+      await page.locator('.about-screen').first().waitFor();
+      return { page, onDark: '.about-screen p' };
+    },
+  },
+  {
+    screen: 'the wizard’s language step',
+    reach: async () => {
+      const page = await dark('config-korvel-be');
+      await waitForPath(page, '/app/language/1');
+      await page.locator('.language-screen ion-radio[aria-checked="true"]').waitFor();
+      return { page, onDark: '.language-screen ion-radio' };
+    },
+  },
+  {
+    screen: 'the wizard’s disclaimer',
+    reach: async () => {
+      const page = await dark('config-korvel-nl-2020');
+      await waitForPath(page, '/app/disclaimer/1');
+      await page.locator('.disclaimer-screen .translated-markup').first().waitFor();
+      return { page, onDark: '.disclaimer-screen .translated-markup' };
+    },
+  },
+];
+
+describe('under a dark system setting', () => {
+  it.each(screens)(
+    '$screen is dark and passes axe, contrast included',
+    async ({ screen, reach }) => {
+      const { page, onDark } = await reach();
+      await animationsSettled(page);
+      await mkdir(shotsDir, { recursive: true });
+      await page.screenshot({ path: `${shotsDir}${screen.replace(/[^a-z0-9]+/gi, '-')}.png` });
+      expect(await backgroundLuminance(page, onDark), `${onDark} lies on dark`).toBeLessThan(0.05);
+      await expectAccessible(page);
+    },
+  );
+
+  it('keeps the light palette under a light system setting', async () => {
+    const page = await openApp('config-korvel-nl-2020', { storage: returningUser });
+    await waitForPath(page, '/app/rainmeter');
+    await eventually(() => page.locator(rainScreen.total).textContent()).toMatch(/^\d+ mm$/);
+    expect(await backgroundLuminance(page, '.gauge-slide')).toBe(1);
+  });
+
+  // At one device pixel per CSS pixel, like the README's other pictures.
+  it.runIf(process.env.NIMBRA_DOCS_SCREENSHOTS === '1')(
+    'renews the README’s dark pictures',
+    async () => {
+      const zoom = 1 / phones[inject('look')].deviceScaleFactor;
+      const page = await rainGauge('config-korvel-nl-2020', { storage: wetPlace, zoom });
+      await page.locator('.gauge-slide select').selectOption('24');
+      await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+      await animationsSettled(page);
+      await page.screenshot({ path: `${docsDir}screenshot-dark.png` });
+      await weekChart(page);
+      await page.locator('.period-slide select').first().selectOption({ label: 'Jaar' });
+      // Twelve months' bars, no longer a week's seven.
+      await eventually(() => page.locator('.period-slide .rain-bar').count()).not.toBe(7);
+      await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+      // The bars grow in a chart transition: captured once two looks agree.
+      const heights = () =>
+        page
+          .locator('.period-slide .rain-bar')
+          .evaluateAll((bars) => bars.map((bar) => bar.getAttribute('height')).join());
+      await eventually(async () => {
+        const before = await heights();
+        await page.waitForTimeout(300);
+        return before === (await heights());
+      }).toBe(true);
+      await page.screenshot({ path: `${docsDir}screenshot-dark-year.png` });
+    },
+  );
+});
