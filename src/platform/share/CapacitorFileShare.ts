@@ -1,8 +1,7 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import {
-  isPlainFileName,
-  refusedFileName,
+  requirePlainFileName,
   type FileShare,
   type ShareOutcome,
   type SharedFile,
@@ -24,7 +23,7 @@ export class CapacitorFileShare implements FileShare {
   ) {}
 
   async shareFile({ fileName, text, title }: SharedFile): Promise<ShareOutcome> {
-    if (!isPlainFileName(fileName)) throw refusedFileName(fileName);
+    requirePlainFileName(fileName);
     const { uri } = await this.filesystem.writeFile({
       path: fileName,
       data: text,

@@ -1,6 +1,5 @@
 import {
-  isPlainFileName,
-  refusedFileName,
+  requirePlainFileName,
   type FileShare,
   type ShareOutcome,
   type SharedFile,
@@ -12,7 +11,7 @@ export const revokeAfterMs = 40_000;
 /** Desktop binding: the file downloads under its name. */
 export class DownloadFileShare implements FileShare {
   async shareFile({ fileName, text, mimeType }: SharedFile): Promise<ShareOutcome> {
-    if (!isPlainFileName(fileName)) throw refusedFileName(fileName);
+    requirePlainFileName(fileName);
     const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
     const link = document.createElement('a');
     link.href = url;

@@ -1,6 +1,5 @@
 import {
-  isPlainFileName,
-  refusedFileName,
+  requirePlainFileName,
   type FileShare,
   type ShareOutcome,
   type SharedFile,
@@ -13,7 +12,7 @@ export class FakeFileShare implements FileShare {
   failure: unknown = undefined;
 
   async shareFile(file: SharedFile): Promise<ShareOutcome> {
-    if (!isPlainFileName(file.fileName)) throw refusedFileName(file.fileName);
+    requirePlainFileName(file.fileName);
     if (this.failure !== undefined) throw this.failure;
     this.shared.push({ ...file });
     return this.answer;

@@ -16,12 +16,13 @@ export interface FileShare {
   shareFile(file: SharedFile): Promise<ShareOutcome>;
 }
 
-/** A name that cannot leave the folder it is written to, nor carry control characters. */
-export function isPlainFileName(name: string): boolean {
-  // eslint-disable-next-line no-control-regex
-  return name !== '' && name !== '.' && name !== '..' && !/[/\\\u0000-\u001f\u007f]/.test(name);
-}
+// Path separators and control characters.
+// eslint-disable-next-line no-control-regex
+const unplain = /[/\\\u0000-\u001f\u007f]/;
 
-export function refusedFileName(name: string): Error {
-  return new Error(`Not a plain file name: ${JSON.stringify(name)}`);
+/** Throws unless `name` can neither leave the folder it is written to nor carry control characters. */
+export function requirePlainFileName(name: string): void {
+  if (name === '' || name === '.' || name === '..' || unplain.test(name)) {
+    throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
+  }
 }
