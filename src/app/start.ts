@@ -15,7 +15,7 @@ import { startupHook } from './startup/startupHook';
 import { defaultStartupTasks } from './startup/startupTasks';
 import { createPlatform } from '@/platform/createPlatform';
 import { appSettings } from '@/core/settings';
-import { whenSettled } from '@/core/afterPaint';
+import { afterPaint, whenSettled } from '@/core/afterPaint';
 import { forgetFirstPaint, noteStarted } from '@/core/shell/firstPaint';
 
 /** Binds the platform, starts the services and mounts the first screen. */
@@ -61,6 +61,8 @@ export async function start(): Promise<void> {
     app.mount('#app');
   });
   noteStarted();
+  // Intl's locale data starts while the first screen waits, not when it prints its first date.
+  afterPaint(() => services.localeFactory.warm());
   // The first screen hides the splash; the rain gauge does so itself once its data can come.
   // The alert's code is fetched now, while there is a network, not when it must tell of none.
   whenSettled(() => platform.dialogs.prepare());
