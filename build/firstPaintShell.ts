@@ -45,8 +45,12 @@ export function preloadedChunks(
 }
 
 export function firstPaintShellPlugin(startModule = /\/src\/app\/start\.ts$/): Plugin {
+  let base = '/';
   return {
     name: 'nimbra-first-paint-shell',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
@@ -57,7 +61,7 @@ export function firstPaintShellPlugin(startModule = /\/src\/app\/start\.ts$/): P
         const { scripts, styles } = preloadedChunks(bundle, startModule);
         const link = (rel: string, fileName: string) => ({
           tag: 'link',
-          attrs: { rel, crossorigin: true, href: `/${fileName}` },
+          attrs: { rel, crossorigin: true, href: `${base}${fileName}` },
           injectTo: 'head' as const,
         });
         return {
