@@ -1,10 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+/* eslint-disable no-restricted-globals -- the page script reads the web view’s storage itself, before any app code; the test seeds and reads it the same way */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { firstPaintKey } from '@/platform/firstPaint/firstPaintStore';
+import pageScript from '../../../public/first-paint.js?raw';
 import { forgetFirstPaint, keepFirstPaint, noteStarted, type KeptFirstPaint } from './firstPaint';
 
-const pageScript = readFileSync(join(process.cwd(), 'public/first-paint.js'), 'utf8');
 const frame = '<div class="first-run-frame"><div class="first-run-bar"></div></div>';
 
 /** The page as index.html starts it, then the page's script as the parser runs it. */
