@@ -3,11 +3,20 @@ import type { Rollup } from 'vite';
 import { buildIdOf, preloadedChunks } from './firstPaintShell';
 
 const chunk = (fileName: string, extra: Record<string, unknown> = {}) =>
-  ({ type: 'chunk', fileName, imports: [], isEntry: false, ...extra }) as unknown as Rollup.OutputChunk;
+  ({
+    type: 'chunk',
+    fileName,
+    imports: [],
+    isEntry: false,
+    ...extra,
+  }) as unknown as Rollup.OutputChunk;
 
 describe('what the page preloads while its first state paints', () => {
   const bundle = {
-    'assets/index.js': chunk('assets/index.js', { isEntry: true, facadeModuleId: '/p/src/app/main.ts' }),
+    'assets/index.js': chunk('assets/index.js', {
+      isEntry: true,
+      facadeModuleId: '/p/src/app/main.ts',
+    }),
     'assets/start.js': chunk('assets/start.js', {
       facadeModuleId: '/p/src/app/start.ts',
       imports: ['assets/index.js', 'assets/vue.js'],
