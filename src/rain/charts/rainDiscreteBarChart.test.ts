@@ -54,23 +54,31 @@ describe('the gauge', () => {
 
   it('marks every millimetre of 1–50, longer at 5 and 10, labels at 10', () => {
     const { container } = drawnGauge();
-    const ticks = [...container.querySelectorAll('.rain-marks-dry .tick')];
-    const positions = ticks.map((tick) => tick.getAttribute('transform'));
-    const labels = ticks.map((tick) => tick.querySelector('text')?.textContent).filter(Boolean);
-    const lengths = ticks.map((tick) => numberAttribute(tick.querySelector('line'), 'x2'));
+    const marksOf = (set: string) =>
+      [...container.querySelectorAll(`.${set} .rain-mark-lines`)]
+        .flatMap((path) => [...(path.getAttribute('d') ?? '').matchAll(/M0,([\d.]+)h(\d+)/g)])
+        .map(([, y, length]) => ({ y: Number(y), length: Number(length) }))
+        .sort((a, b) => b.y - a.y);
+    const marks = marksOf('rain-marks-dry');
+    const labels = [...container.querySelectorAll('.rain-marks-dry text')];
+    const lengths = marks.map((mark) => mark.length);
 
-    expect(ticks).toHaveLength(50);
+    expect(marks).toHaveLength(50);
     // The marks sit on the scale: 1 mm 6 px above the floor, 50 mm at the plot's top.
-    expect(positions[0]).toBe('translate(0,294.5)');
-    expect(positions[49]).toBe('translate(0,0.5)');
-    expect(labels).toEqual(['10', '20', '30', '40', '50']);
+    expect(marks[0]?.y).toBe(294.5);
+    expect(marks[49]?.y).toBe(0.5);
+    expect(labels.map((label) => label.textContent)).toEqual(['10', '20', '30', '40', '50']);
+    expect(labels.map((label) => numberAttribute(label, 'y'))).toEqual([
+      240.5, 180.5, 120.5, 60.5, 0.5,
+    ]);
     expect(lengths.filter((l) => l === gaugeMarkLength.major)).toHaveLength(5);
     expect(lengths.filter((l) => l === gaugeMarkLength.half)).toHaveLength(5);
     expect(lengths.filter((l) => l === gaugeMarkLength.minor)).toHaveLength(40);
     expect(lengths[4]).toBe(gaugeMarkLength.half);
     expect(lengths[9]).toBe(gaugeMarkLength.major);
-    // The light marks in the water are the same marks.
-    expect(container.querySelectorAll('.rain-marks-wet .tick')).toHaveLength(50);
+    // The light marks in the water are the same marks, and the gauge stays a few elements.
+    expect(marksOf('rain-marks-wet')).toEqual(marks);
+    expect(container.querySelectorAll('*').length).toBeLessThan(30);
   });
 
   it('reports its plot area, and a new one after a resize', () => {

@@ -1,11 +1,10 @@
 /**
  * The gauge: one bar on a fixed scale with measuring-cup graduation marks.
  *
- * Per draw: one read of the container's size, the marks rewritten at once (the scale is fixed,
- * so they only move after a resize), and the bar's `y`/`height` attributes tweened by a d3
- * transition. Nothing is measured while the bar moves; duration 0 sets the bar at once.
+ * Per draw: one read of the container's size, the marks (two paths and their labels)
+ * rewritten at once (the scale is fixed, so they only move after a resize), and the bar's
+ * `y`/`height` attributes tweened by a d3 transition. Nothing is measured while the bar moves; duration 0 sets the bar at once.
  */
-import { axisRight } from 'd3-axis';
 import { scaleLinear, type NumberValue, type ScaleLinear } from 'd3-scale';
 import { select, selectAll } from 'd3-selection';
 import 'd3-transition';
@@ -57,6 +56,7 @@ export function createRainDiscreteBarChart(container: HTMLElement): RainDiscrete
       .attr('class', 'rain-marks rain-marks-wet')
       .attr('clip-path', `url(#${clipId})`),
   ];
+  marks.forEach((set) => set.attr('font-size', 10).attr('font-family', 'sans-serif'));
   // The clip follows the bar through the same transition.
   const water = selectAll([bar.node(), waterClip.node()].filter((node) => node !== null));
   let area: PlotArea | undefined;
@@ -93,21 +93,38 @@ export function createRainDiscreteBarChart(container: HTMLElement): RainDiscrete
     }
   }
 
+  // Each set is two paths and five labels rather than an axis of 50 ticks: a page restyle
+  // (a busy overlay coming or going) then has a few elements to match instead of 300.
   function drawMarks(y: ScaleLinear<number, number>, low: number, count: number): void {
     // The cup's floor is its zero; it gets no mark of its own.
     const values = y.ticks(count).filter((v) => v !== low);
-    const axis = axisRight(y)
-      .tickValues(values)
-      .tickSizeInner(gaugeMarkLength.minor)
-      .tickSizeOuter(0)
-      .tickFormat((v) => (isMultiple(v, labelEvery) ? String(v) : ''));
+    // Half a pixel off, as an axis places its ticks, so that a 1 px line stays sharp.
+    const at = (v: NumberValue) => px(y(v)) + 0.5;
+    const lines = (kinds: (keyof typeof gaugeMarkLength)[]) =>
+      values
+        .filter((v) => kinds.includes(markKind(v)))
+        .map((v) => `M0,${at(v)}h${gaugeMarkLength[markKind(v)]}`)
+        .join('');
+    const paths: [string, string][] = [
+      ['fine', lines(['minor', 'half'])],
+      ['major', lines(['major'])],
+    ];
+    const labels = values.filter((v) => isMultiple(v, labelEvery));
     for (const set of marks) {
       set
-        .call(axis)
-        .selectAll<SVGGElement, NumberValue>('.tick')
-        .attr('class', (v) => `tick rain-mark-${markKind(v)}`)
-        .call((ticks) => ticks.select('line').attr('x2', (v) => gaugeMarkLength[markKind(v)]))
-        .call((ticks) => ticks.select('text').attr('x', gaugeMarkLength.major + labelGap));
+        .selectAll<SVGPathElement, [string, string]>('path')
+        .data(paths)
+        .join('path')
+        .attr('class', ([kind]) => `rain-mark-lines rain-mark-${kind}`)
+        .attr('d', ([, d]) => d);
+      set
+        .selectAll<SVGTextElement, NumberValue>('text')
+        .data(labels)
+        .join('text')
+        .attr('x', gaugeMarkLength.major + labelGap)
+        .attr('y', at)
+        .attr('dy', '0.32em')
+        .text((v) => String(v));
     }
   }
 
