@@ -16,3 +16,9 @@ export const settleMs = 3000;
 export function whenSettled(work: () => void): void {
   afterPaint(() => setTimeout(work, settleMs));
 }
+
+/** Runs `work` when the browser is idle (at the latest after `timeoutMs`): for building ahead. */
+export function whenIdle(work: () => void, timeoutMs = 1000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: timeoutMs });
+  else setTimeout(work, 0);
+}
