@@ -1,0 +1,73 @@
+/**
+ * Fixes the rain-data stand-in's clock at an hour with rain at the returning user's place, so
+ * the gauge transition animates a real amount and every run reads the same answers.
+ */
+import { controlHeaders } from '../../dev-services/controlHeader';
+import { HOUR_MS } from '../../dev-services/rainData/rainModel';
+import { todaySeries, type RainPoint } from '../../dev-services/rainData/series';
+
+/** The gauge's first period (12 hours) sums the newest four measured 3-hour blocks. */
+const firstPeriodBlocks = 4;
+/** A total that fills a good part of the gauge (0–50 mm) without going off its scale. */
+const wanted = { minMm: 5, maxMm: 45 };
+
+export function gaugeTotal(series: RainPoint[], blocks = firstPeriodBlocks): number {
+  const measured = series.filter((point) => point.value !== null).slice(-blocks);
+  const sum = measured.reduce((total, point) => total + (point.value ?? 0), 0);
+  // As the app rounds: binary noise away first, then halves up.
+  return Math.round(Number(sum.toFixed(6)));
+}
+
+/**
+ * The hour to fix the clock at. Only hours of the week and month the app is in now qualify:
+ * its period charts ask for the current week and month, which must have measured blocks by
+ * the stand-in's clock. Among them the first with a total in the wanted range, else the
+ * wettest one: the same hour for every bench of the same week, whatever the hour it starts.
+ */
+export function rainyHour(place: { lat: number; long: number }, now: Date) {
+  const day = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+  const monday = day - ((now.getUTCDay() + 6) % 7) * 24 * HOUR_MS;
+  const monthStart = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1);
+  const nextMonth = Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 1);
+  // Four hours in, the first block of the window is measured.
+  const from = Math.max(monday, monthStart) + 4 * HOUR_MS;
+  const to = Math.min(monday + 7 * 24 * HOUR_MS, nextMonth);
+  const hours: Array<{ at: Date; totalMm: number }> = [];
+  for (let at = from; at < to; at += HOUR_MS) {
+    const instant = new Date(at);
+    hours.push({ at: instant, totalMm: gaugeTotal(todaySeries(place.lat, place.long, instant)) });
+  }
+  const inRange = hours.find(({ totalMm }) => totalMm >= wanted.minMm && totalMm <= wanted.maxMm);
+  const wettest = [...hours].sort((a, b) => b.totalMm - a.totalMm)[0];
+  return inRange ?? wettest ?? { at: new Date(from), totalMm: 0 };
+}
+
+/**
+ * Fixes the clock and checks, through the app's own request, that the stand-in answers the
+ * total the model gives for that hour.
+ */
+export async function fixRainClock(
+  settings: Record<string, string>,
+  place: { lat: number; long: number },
+  now = new Date(),
+) {
+  const server = settings.VITE_RAIN_API_SERVER;
+  if (!server) throw new Error('The rain-data stand-in is not running');
+  const hour = rainyHour(place, now);
+  const fixed = await fetch(`${server}/__control/now`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...controlHeaders },
+    body: JSON.stringify({ iso: hour.at.toISOString() }),
+  });
+  if (!fixed.ok) throw new Error(`The stand-in refused its clock: ${fixed.status}`);
+  const account = `${settings.VITE_RAIN_API_USERNAME}:${settings.VITE_RAIN_API_PASSWORD}`;
+  const today = await fetch(`${server}/api/today/${place.lat}/${place.long}`, {
+    headers: { authorization: `Basic ${Buffer.from(account).toString('base64')}` },
+  });
+  if (!today.ok) throw new Error(`The stand-in answered ${today.status} for today`);
+  const answered = gaugeTotal((await today.json()) as RainPoint[]);
+  if (answered !== hour.totalMm) {
+    throw new Error(`The stand-in answers ${answered} mm, its model ${hour.totalMm} mm`);
+  }
+  return { iso: hour.at.toISOString(), totalMm: answered };
+}
