@@ -44,6 +44,8 @@ export const firstStates: Record<FirstScreen, ScreenSpec> = {
   disclaimer: {
     wrapper: 'disclaimer-screen',
     boxes: [
+      { selector: '.nav-bar', className: 'nav-bar' },
+      { selector: '.nav-bar .nav-title', className: 'nav-title', text: true },
       { selector: '.disclaimer-screen .screen-header', className: 'screen-header' },
       { selector: '.disclaimer-screen .screen-title', className: 'screen-title', text: true },
       {
@@ -97,6 +99,7 @@ export function copyFirstState(spec: ScreenSpec): string {
     'border-left',
     'border-radius',
     'box-shadow',
+    'opacity',
     'display',
     'align-items',
     'justify-content',
@@ -115,6 +118,20 @@ export function copyFirstState(spec: ScreenSpec): string {
       .map((node) => node.textContent ?? '')
       .join('')
       .trim();
+  // Text with its line breaks and bold parts, as the app's paragraphs carry them.
+  const markupOf = (element: Element): string =>
+    [...element.childNodes]
+      .map((node) => {
+        if (node.nodeType === Node.TEXT_NODE) return escape(node.textContent ?? '');
+        if (!(node instanceof Element)) return '';
+        const tag = node.tagName.toLowerCase();
+        if (tag === 'br') return '<br>';
+        if (tag === 'b' || tag === 'strong' || tag === 'i' || tag === 'em') {
+          return `<${tag}>${markupOf(node)}</${tag}>`;
+        }
+        return markupOf(node);
+      })
+      .join('');
   const timingOf = (name: string | undefined) => (name ? ` elementtiming="${escape(name)}"` : '');
 
   const copies: string[] = [];
@@ -135,7 +152,7 @@ export function copyFirstState(spec: ScreenSpec): string {
         .map((paragraph, index) => {
           const margin = getComputedStyle(paragraph).margin;
           const timing = timingOf(index === 0 ? box.timing : undefined);
-          const text = escape((paragraph.textContent ?? '').trim());
+          const text = markupOf(paragraph).trim();
           return `<p${timing} style="${styleOf(paragraph, `margin:${margin}`)}">${text}</p>`;
         })
         .join('');
