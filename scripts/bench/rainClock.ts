@@ -10,6 +10,7 @@ import { todaySeries, type RainPoint } from '../../dev-services/rainData/series'
 const firstPeriodBlocks = 4;
 /** A total that fills a good part of the gauge (0–50 mm) without going off its scale. */
 const wanted = { minMm: 5, maxMm: 45 };
+const searchDays = 14;
 
 export function gaugeTotal(series: RainPoint[], blocks = firstPeriodBlocks): number {
   const measured = series.filter((point) => point.value !== null).slice(-blocks);
@@ -19,19 +20,22 @@ export function gaugeTotal(series: RainPoint[], blocks = firstPeriodBlocks): num
 }
 
 /**
- * The hour to fix the clock at. Only hours of the week and month the app is in now qualify:
- * its period charts ask for the current week and month, which must have measured blocks by
- * the stand-in's clock. Among them the first with a total in the wanted range, else the
- * wettest one: the same hour for every bench of the same week, whatever the hour it starts.
+ * The hour to fix the clock at. The app's period charts ask for the week and the month it is
+ * in now, which must have measured blocks by the stand-in's clock, so the hour comes after the
+ * start of both; it may lie ahead of the device's clock, which the app does not compare with
+ * the answers. Among the next two weeks' hours the first with a total in the wanted range,
+ * else the wettest: the same hour for every bench of the same week, whatever hour it starts.
  */
 export function rainyHour(place: { lat: number; long: number }, now: Date) {
-  const day = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
-  const monday = day - ((now.getUTCDay() + 6) % 7) * 24 * HOUR_MS;
-  const monthStart = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1);
-  const nextMonth = Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 1);
-  // Four hours in, the first block of the window is measured.
+  // The bench's pages keep Amsterdam time (UTC+1 or +2): just before midnight UTC their week
+  // or month may have turned already.
+  const local = new Date(now.getTime() + 2 * HOUR_MS);
+  const day = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate());
+  const monday = day - ((local.getUTCDay() + 6) % 7) * 24 * HOUR_MS;
+  const monthStart = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1);
+  // Four hours in, the first block of both is measured.
   const from = Math.max(monday, monthStart) + 4 * HOUR_MS;
-  const to = Math.min(monday + 7 * 24 * HOUR_MS, nextMonth);
+  const to = from + searchDays * 24 * HOUR_MS;
   const hours: Array<{ at: Date; totalMm: number }> = [];
   for (let at = from; at < to; at += HOUR_MS) {
     const instant = new Date(at);
