@@ -475,8 +475,9 @@ async function lazyChunks(app: ServedApp, initial: Set<string>, loaded: Set<stri
 }
 
 function medianLighthouse(list: LighthouseFigures[]) {
-  const of = (key: Exclude<keyof LighthouseFigures, 'url' | 'accessibilityFailures'>) =>
-    median(list.map((run) => run[key]));
+  const of = (
+    key: Exclude<keyof LighthouseFigures, 'url' | 'accessibilityFailures' | 'performanceFindings'>,
+  ) => median(list.map((run) => run[key]));
   return {
     url: list[0]?.url,
     performance: of('performance'),
@@ -485,6 +486,7 @@ function medianLighthouse(list: LighthouseFigures[]) {
     tbtMs: of('tbtMs'),
     lcpMs: of('lcpMs'),
     accessibilityFailures: [...new Set(list.flatMap((run) => run.accessibilityFailures))],
+    performanceFindings: [...new Set(list.flatMap((run) => run.performanceFindings))],
   };
 }
 
@@ -716,7 +718,7 @@ async function main() {
         );
       return [
         {
-          figure: `Lighthouse ${label}: performance (${lighthouseRuns} runs)`,
+          figure: `Lighthouse ${label}: performance (median of ${lighthouseRuns})`,
           median: String(lh.performance),
           spread: spread('performance'),
           target: `≥ ${lighthousePerformanceTarget}`,
@@ -829,6 +831,16 @@ async function main() {
     ];
     console.log('');
     printTable(rows);
+    for (const [label, lh] of [
+      ['disclaimer', lhDisclaimer],
+      ['rain gauge', lhGauge],
+    ] as const) {
+      if (lh.performanceFindings.length > 0) {
+        console.log(
+          `\nLighthouse ${label}, performance audits below 0.9: ${lh.performanceFindings.join(', ')}`,
+        );
+      }
+    }
     console.log(
       `\nradar heap (MB after GC): ${radar.heap.map(({ seconds, usedBytes }) => `${seconds.toFixed(0)} s ${mb(usedBytes).toFixed(2)}`).join(', ')}`,
     );
