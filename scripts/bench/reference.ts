@@ -13,7 +13,7 @@ export const referencePaths = {
 
 export type FirstScreen = keyof typeof referencePaths;
 
-interface BoxSpec {
+interface BoxToCopy {
   selector: string;
   /** Classes of the copy, so that the instrument's selector finds it. */
   className: string;
@@ -26,14 +26,14 @@ interface BoxSpec {
   optional?: boolean;
 }
 
-export interface ScreenSpec {
+export interface ScreenToCopy {
   /** The screen's outer class, as the instrument's selectors expect it. */
   wrapper: string;
-  boxes: BoxSpec[];
+  boxes: BoxToCopy[];
 }
 
 /** The first states: the gauge's "..." box; the disclaimer's frame and its text. */
-export const firstStates: Record<FirstScreen, ScreenSpec> = {
+export const firstStates: Record<FirstScreen, ScreenToCopy> = {
   gauge: {
     wrapper: 'gauge-slide',
     boxes: [
@@ -73,7 +73,7 @@ export const firstStates: Record<FirstScreen, ScreenSpec> = {
  * Runs in the page: the reference page of what is on screen now. Self-contained (it is
  * serialised into the page).
  */
-export function copyFirstState(spec: ScreenSpec): string {
+export function copyFirstState(state: ScreenToCopy): string {
   const properties = [
     'background-color',
     'color',
@@ -135,7 +135,7 @@ export function copyFirstState(spec: ScreenSpec): string {
   const timingOf = (name: string | undefined) => (name ? ` elementtiming="${escape(name)}"` : '');
 
   const copies: string[] = [];
-  for (const box of spec.boxes) {
+  for (const box of state.boxes) {
     const element = document.querySelector(box.selector);
     if (!element) {
       if (box.optional) continue;
@@ -164,7 +164,9 @@ export function copyFirstState(spec: ScreenSpec): string {
   }
   // Behind the boxes: the body's colour, else the colour Ionic's content area paints.
   const transparent = (colour: string) => colour === '' || colour === 'rgba(0, 0, 0, 0)';
-  const content = document.querySelector(spec.boxes[0]?.selector ?? 'body')?.closest('ion-content');
+  const content = document
+    .querySelector(state.boxes[0]?.selector ?? 'body')
+    ?.closest('ion-content');
   const backgrounds = [
     getComputedStyle(document.body).backgroundColor,
     getComputedStyle(document.documentElement).backgroundColor,
@@ -177,15 +179,15 @@ export function copyFirstState(spec: ScreenSpec): string {
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
     `<meta name="color-scheme" content="light dark"><title>reference</title></head>` +
     `<body style="margin:0;background:${escape(background)}">` +
-    `<div class="${escape(spec.wrapper)}">${copies.join('')}</div></body></html>`
+    `<div class="${escape(state.wrapper)}">${copies.join('')}</div></body></html>`
   );
 }
 
 /** The reference page of the first state on `page` (which has just painted it). */
 export function captureFirstState(page: Page, screen: FirstScreen): Promise<string> {
   // tsx keeps function names through a __name helper the page does not have.
-  const spec = JSON.stringify(firstStates[screen]);
+  const screenToCopy = JSON.stringify(firstStates[screen]);
   return page.evaluate<string>(
-    `(() => { const __name = (f) => f; return (${copyFirstState.toString()})(${spec}); })()`,
+    `(() => { const __name = (f) => f; return (${copyFirstState.toString()})(${screenToCopy}); })()`,
   );
 }
