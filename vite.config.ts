@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
+import { firstPaintShellPlugin } from './build/firstPaintShell.ts';
 import { ionicInitializePlugin } from './build/ionicInitialize.ts';
 import { thirdPartyNoticesPlugins } from './build/thirdPartyNotices.ts';
 import {
@@ -35,6 +36,7 @@ export default defineConfig(({ mode }) => {
       requireSettings(edition, env),
       contentSecurityPolicyPlugin(env),
       ionicInitializePlugin(),
+      firstPaintShellPlugin(),
       ...thirdPartyNoticesPlugins(fileURLToPath(new URL('.', import.meta.url))),
     ],
     resolve: {

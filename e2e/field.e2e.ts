@@ -5,6 +5,7 @@ import { eventually, openRainGauge, rainScreen } from './support/rainGauge';
 import { useApp } from './support/app';
 import { utrecht } from './support/fixtures';
 import { controlRain, expectedTotal, rainAnswer } from './support/rainStandIn';
+import { touchDrag } from './support/touch';
 
 const { openApp } = useApp();
 const docsDir = fileURLToPath(new URL('../docs/', import.meta.url));
@@ -114,20 +115,7 @@ async function pull(page: Page, on = '.gauge-area', distance = 220) {
   if (!box) throw new Error(`${on} is not on screen`);
   const x = box.x + box.width / 2;
   const from = box.y + 10;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-    });
-  await touch('touchStart', from);
-  const steps = 12;
-  for (let step = 1; step <= steps; step++) {
-    await touch('touchMove', from + (distance * step) / steps);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', from + distance);
-  await cdp.detach();
+  await touchDrag(page, { x, y: from }, { x, y: from + distance });
 }
 
 describe('pull to refresh', () => {

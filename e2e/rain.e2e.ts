@@ -1,9 +1,9 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { eventually, openRainGauge, rainScreen } from './support/rainGauge';
 import { useApp } from './support/app';
 import { utrecht } from './support/fixtures';
 import { controlRain, expectedTotal, rainAnswer } from './support/rainStandIn';
+import { touchDrag } from './support/touch';
 
 const { openApp } = useApp();
 const place = `${utrecht.lat}/${utrecht.long}`;
@@ -15,31 +15,6 @@ afterAll(() => controlRain('reset'));
 async function rainGauge(options: { expectedErrors?: RegExp[] } = {}) {
   const page = await openRainGauge(openApp, options);
   return { page, total: page.locator(rainScreen.total) };
-}
-
-/** A finger drawn sideways across the screen, as the touch screen reports it. */
-async function swipe(
-  page: Page,
-  y: number,
-  fromX: number,
-  toX: number,
-  beforeRelease: () => Promise<void> = async () => {},
-) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-    });
-  await touch('touchStart', fromX);
-  const steps = 12;
-  for (let step = 1; step <= steps; step++) {
-    await touch('touchMove', fromX + ((toX - fromX) * step) / steps);
-    await page.waitForTimeout(16);
-  }
-  await beforeRelease();
-  await touch('touchEnd', toX);
-  await cdp.detach();
 }
 
 describe('rain gauge', () => {
@@ -78,7 +53,8 @@ describe('rain gauge', () => {
         .locator('.swiper-wrapper')
         .evaluate((wrapper) => new DOMMatrix(getComputedStyle(wrapper).transform).m41);
     let offset = 0;
-    await swipe(page, box.y + box.height / 2, box.x + box.width, box.x, async () => {
+    const y = box.y + box.height / 2;
+    await touchDrag(page, { x: box.x + box.width, y }, { x: box.x, y }, async () => {
       offset = await followed();
     });
     expect(offset).toBeLessThan(-box.width / 2);

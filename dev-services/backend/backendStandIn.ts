@@ -39,7 +39,7 @@ export const backendStandIn: StandIn = {
     if (!username || !password) {
       throw new Error(`${usernameSettingName} and ${passwordSettingName} must be set`);
     }
-    const server = buildBackendServer({
+    const server = await buildBackendServer({
       account: { username, password },
       tokenTtlSeconds: tokenTtlSeconds(settings[ttlSettingName]),
       database: databaseFile(settings[databaseSettingName]),

@@ -20,7 +20,7 @@ let server: BackendServer;
 let origin: string;
 
 async function start(tokenTtlSeconds = 60) {
-  const built = buildBackendServer({ account, tokenTtlSeconds, database: ':memory:' });
+  const built = await buildBackendServer({ account, tokenTtlSeconds, database: ':memory:' });
   return { built, origin: await built.listen(0, '127.0.0.1') };
 }
 

@@ -72,11 +72,11 @@ function valid<T>(parsed: T | string): T {
   return parsed;
 }
 
-export function buildBackendServer({
+export async function buildBackendServer({
   account,
   tokenTtlSeconds,
   database,
-}: BackendOptions): BackendServer {
+}: BackendOptions): Promise<BackendServer> {
   if (!account.username || !account.password) {
     throw new Error('The backend account (user name and password) is not set');
   }
@@ -86,7 +86,7 @@ export function buildBackendServer({
   const isAccount = accountCheck(account);
   const tokens = tokenIssuer(tokenTtlSeconds);
   const control = new ControlState();
-  const store = new BackendStore(database);
+  const store = await BackendStore.open(database);
   let origin = '';
 
   // No logger: requests carry the account's password and tokens.

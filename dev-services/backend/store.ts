@@ -1,9 +1,19 @@
 /**
  * What the backend stand-in keeps: push-token registrations, e-mail receivers and their
- * locations, and the legacy unregistrations it received. SQLite through prepared statements
- * only; ':memory:' for tests, a file under dev-services/data/ for development.
+ * locations, and the legacy unregistrations it received. SQLite (sql.js, compiled to
+ * WebAssembly, so installing needs no compiler) through prepared statements only; ':memory:'
+ * for tests, a file under dev-services/data/ for development. sql.js holds the database in
+ * memory: a file is read once on opening and written whole after every change.
  */
-import Database from 'better-sqlite3';
+import { readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import initSqlJs, {
+  type BindParams,
+  type Database,
+  type SqlJsStatic,
+  type SqlValue,
+  type Statement,
+} from 'sql.js';
 import type { EmailSettings, PushRegistration } from './bodies';
 
 const schema = `
@@ -48,17 +58,73 @@ export interface LegacyUnregistration {
   receivedAt: string;
 }
 
-export class BackendStore {
-  private readonly db: Database.Database;
-  private readonly statements;
-  private readonly registerTransaction;
-  private readonly saveEmailTransaction;
+let engine: Promise<SqlJsStatic> | undefined;
 
-  constructor(file: string) {
-    this.db = new Database(file);
-    if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
-    this.db.exec(schema);
-    const db = this.db;
+/** Loads the WebAssembly module once, from the installed package. */
+function sqlite(): Promise<SqlJsStatic> {
+  const wasm = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
+  engine ??= initSqlJs({ locateFile: () => wasm }).catch((error: unknown) => {
+    engine = undefined;
+    throw error;
+  });
+  return engine;
+}
+
+type Row = Record<string, SqlValue>;
+
+/** sql.js finds a named parameter only by its full name, prefix included. */
+function named(values: Record<string, SqlValue | undefined>): BindParams {
+  return Object.fromEntries(
+    Object.entries(values).map(([name, value]) => [`@${name}`, value ?? null]),
+  );
+}
+
+function run(statement: Statement, params: BindParams = []): void {
+  statement.run(params);
+}
+
+function all(statement: Statement, params: BindParams = []): Row[] {
+  const rows: Row[] = [];
+  try {
+    statement.bind(params);
+    while (statement.step()) rows.push(statement.getAsObject());
+  } finally {
+    statement.reset();
+  }
+  return rows;
+}
+
+function readIfThere(file: string): Uint8Array | undefined {
+  try {
+    return readFileSync(file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
+}
+
+export class BackendStore {
+  private readonly statements;
+
+  /** Opens `file` (made when missing), or a database in memory for ':memory:'. */
+  static async open(file: string): Promise<BackendStore> {
+    const { Database } = await sqlite();
+    const inMemory = file === ':memory:';
+    const db = new Database(inMemory ? undefined : readIfThere(file));
+    try {
+      return new BackendStore(db, inMemory ? undefined : file);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
+
+  private constructor(
+    private readonly db: Database,
+    private readonly file: string | undefined,
+  ) {
+    db.exec(schema);
+    this.persist();
     this.statements = {
       upsertRegistration: db.prepare(`
         INSERT INTO push_registrations (push_token, lat, lng, language, address, platform, updated_at)
@@ -100,45 +166,65 @@ export class BackendStore {
         'legacy_unregistrations',
       ].map((table) => db.prepare(`DELETE FROM ${table}`)),
     };
+  }
 
-    this.registerTransaction = db.transaction((registration: PushRegistration) => {
+  /** Runs `work` as one transaction, then keeps the result in the file. */
+  private write(work: () => void): void {
+    this.db.exec('BEGIN');
+    try {
+      work();
+      this.db.exec('COMMIT');
+    } catch (error) {
+      this.db.exec('ROLLBACK');
+      throw error;
+    }
+    this.persist();
+  }
+
+  /** Whole or not at all: a stopped stand-in never leaves half a file. */
+  private persist(): void {
+    if (this.file === undefined) return;
+    const temporary = `${this.file}.${process.pid}.tmp`;
+    writeFileSync(temporary, this.db.export());
+    renameSync(temporary, this.file);
+  }
+
+  registerPushToken(registration: PushRegistration): void {
+    this.write(() => {
       const { oldPushToken, ...fields } = registration;
       const { pushToken } = fields;
       // The device's new token takes over what its old one had.
       if (oldPushToken !== undefined && oldPushToken !== pushToken) {
-        const move = { from: oldPushToken, to: pushToken };
-        this.statements.moveReceiver.run(move);
-        this.statements.moveLocations.run(move);
-        this.statements.deleteReceiver.run(oldPushToken);
-        this.statements.deleteLocations.run(oldPushToken);
-        this.statements.deleteRegistration.run(oldPushToken);
+        const move = named({ from: oldPushToken, to: pushToken });
+        run(this.statements.moveReceiver, move);
+        run(this.statements.moveLocations, move);
+        run(this.statements.deleteReceiver, [oldPushToken]);
+        run(this.statements.deleteLocations, [oldPushToken]);
+        run(this.statements.deleteRegistration, [oldPushToken]);
       }
-      this.statements.upsertRegistration.run({ ...fields, updatedAt: new Date().toISOString() });
-    });
-
-    this.saveEmailTransaction = db.transaction((settings: EmailSettings) => {
-      const { pushToken, locations, emailAddress } = settings;
-      this.statements.deleteLocations.run(pushToken);
-      locations.forEach((place, position) =>
-        this.statements.insertLocation.run({ pushToken, position, ...place }),
+      run(
+        this.statements.upsertRegistration,
+        named({ ...fields, updatedAt: new Date().toISOString() }),
       );
-      if (emailAddress === undefined) this.statements.deleteReceiver.run(pushToken);
-      else this.statements.upsertReceiver.run({ pushToken, emailAddress });
     });
-  }
-
-  registerPushToken(registration: PushRegistration): void {
-    this.registerTransaction(registration);
   }
 
   /** Replaces the token's e-mail locations; without an address e-mail is off. */
   saveEmailSettings(settings: EmailSettings): void {
-    this.saveEmailTransaction(settings);
+    this.write(() => {
+      const { pushToken, locations, emailAddress } = settings;
+      run(this.statements.deleteLocations, [pushToken]);
+      locations.forEach((place, position) =>
+        run(this.statements.insertLocation, named({ pushToken, position, ...place })),
+      );
+      if (emailAddress === undefined) run(this.statements.deleteReceiver, [pushToken]);
+      else run(this.statements.upsertReceiver, named({ pushToken, emailAddress }));
+    });
   }
 
   /** One entry per location while e-mail is on; none while it is off. */
   emailEntries(pushToken: string): EmailEntry[] {
-    const rows = this.statements.emailEntries.all(pushToken) as {
+    const rows = all(this.statements.emailEntries, [pushToken]) as {
       lat: number;
       lng: number;
       address: string;
@@ -151,16 +237,18 @@ export class BackendStore {
   }
 
   recordLegacyUnregistration(fields: [string, string][]): void {
-    this.statements.insertLegacy.run(JSON.stringify(fields), new Date().toISOString());
+    this.write(() =>
+      run(this.statements.insertLegacy, [JSON.stringify(fields), new Date().toISOString()]),
+    );
   }
 
   /** Everything stored, for the inspection endpoint. */
   snapshot() {
-    const legacy = this.statements.allLegacy.all() as { fields: string; received_at: string }[];
+    const legacy = all(this.statements.allLegacy) as { fields: string; received_at: string }[];
     return {
-      pushRegistrations: this.statements.allRegistrations.all(),
-      emailReceivers: this.statements.allReceivers.all(),
-      emailLocations: this.statements.allLocations.all(),
+      pushRegistrations: all(this.statements.allRegistrations),
+      emailReceivers: all(this.statements.allReceivers),
+      emailLocations: all(this.statements.allLocations),
       legacyUnregistrations: legacy.map((row): LegacyUnregistration => ({
         fields: JSON.parse(row.fields) as [string, string][],
         receivedAt: row.received_at,
@@ -169,9 +257,10 @@ export class BackendStore {
   }
 
   clear(): void {
-    this.db.transaction(() => this.statements.clear.forEach((statement) => statement.run()))();
+    this.write(() => this.statements.clear.forEach((statement) => run(statement)));
   }
 
+  /** Frees the database; every change is already in the file. */
   close(): void {
     this.db.close();
   }

@@ -5,70 +5,19 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/palettes/dark.system.css';
 import '@/theme/styles.css';
-import { config } from '@edition';
-import { initialize } from 'virtual:ionic-initialize';
-import { createApp } from 'vue';
-import { createRouter, createWebHistory } from 'vue-router';
-import App from './App.vue';
-import { bindBackKey } from '@/core/navigation/backKey';
-import { pendingPath } from '@/core/routes';
-import { buildRoutes, preloadScreen } from './routes';
-import { provideServices, Services } from './services';
-import AppShell from '@/core/shell/AppShell.vue';
-import { decideFirstScreen } from './startup/firstRunDecision';
-import { enterFirstScreen } from './startup/enterFirstScreen';
-import { runStep, startLanguage } from './startup/runStep';
-import { startupHook } from './startup/startupHook';
-import { defaultStartupTasks } from './startup/startupTasks';
-import { createPlatform } from '@/platform/createPlatform';
-import { appSettings } from '@/core/settings';
-import { whenSettled } from '@/core/afterPaint';
+import { afterFirstPaint } from '@/core/shell/firstPaint';
 
-async function start(): Promise<void> {
-  const platform = await createPlatform();
-  await startupHook(platform, config);
-
-  // Configuration step: routes and the first screen, before any service exists.
-  const firstScreen = decideFirstScreen(config, platform.keyValueStore);
-  initialize();
-  const router = createRouter({
-    history: createWebHistory(import.meta.env.BASE_URL),
-    routes: buildRoutes(AppShell, firstScreen.defaultPath),
-  });
-  // The first screen's code and texts load side by side, while the services start.
-  preloadScreen(router, firstScreen.defaultPath ?? pendingPath);
-
-  const services = new Services(config, platform, router);
-  services.languageTables.setLanguage(startLanguage(platform.keyValueStore));
-  const texts = services.languageTables.table();
-  runStep(services, defaultStartupTasks);
-  // The first screen shows its texts, not their keys, from its first paint. A table that does
-  // not come in time must not leave the page blank: the screen starts with the keys, and its
-  // texts follow when the table comes.
-  await Promise.race([
-    texts,
-    new Promise((resolve) => setTimeout(resolve, appSettings.requestDeadlineMs)),
-  ]);
-
-  // Navigation follows the router from its first move, the first screen included.
-  bindBackKey(services.navigation, platform.lifecycle, () => services.loading.overlay.visible);
-
-  await enterFirstScreen(services, firstScreen, defaultStartupTasks, async () => {
-    const app = createApp(App);
-    provideServices(app, services);
-    app.use(router);
-    await router.isReady();
-    app.mount('#app');
-  });
-  // The first screen hides the splash; the rain gauge does so itself once its data can come.
-  // The alert's code is fetched now, while there is a network, not when it must tell of none.
-  whenSettled(() => platform.dialogs.prepare());
-  const first = router.currentRoute.value.path;
-  if (first !== pendingPath && first !== '/app/rainmeter') await platform.splashScreen.hide();
-}
-
-start().catch((error: unknown) => {
-  console.error('Start-up failed:', error);
-  const root = document.getElementById('app');
-  if (root) root.textContent = 'Nimbra kon niet starten. Sluit de app en probeer het opnieuw.';
-});
+/**
+ * The entry: the styles, and the app's code once the page's own first state is on screen.
+ * A first state painted by the page itself (see public/first-paint.js) shows before the app's
+ * code is evaluated, which otherwise holds up that paint.
+ */
+afterFirstPaint(() =>
+  import('./start')
+    .then(({ start }) => start())
+    .catch((error: unknown) => {
+      console.error('Start-up failed:', error);
+      const root = document.getElementById('app');
+      if (root) root.textContent = 'Nimbra kon niet starten. Sluit de app en probeer het opnieuw.';
+    }),
+);

@@ -50,6 +50,18 @@ describe('LocaleFactory', () => {
     expect(locales.format(may2, 'MMMM')).toBe('mei');
   });
 
+  it('asks Intl nothing while starting; warming or the first date prints asks it once', async () => {
+    const asked = vi.spyOn(Intl.DateTimeFormat, 'supportedLocalesOf');
+    const { locales } = factory({ userLocale: 'de-de' });
+    await locales.localeInitialized;
+    expect(asked).not.toHaveBeenCalled();
+    expect(locales.state.locale).toBe('de-DE');
+    locales.warm();
+    expect(locales.format(may2, 'MMMM')).toBe('Mai');
+    expect(asked).toHaveBeenCalledTimes(1);
+    asked.mockRestore();
+  });
+
   it('switches language and formats together and stores both', async () => {
     const { locales, store, tables } = factory({ userLocale: 'nl-nl' });
     await locales.setLocale('fr', 'fr-fr');

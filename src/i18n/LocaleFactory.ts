@@ -35,16 +35,25 @@ export function intlLocale(locale: string): string {
   return region ? `${language.toLowerCase()}-${region.toUpperCase()}` : language.toLowerCase();
 }
 
+/** A locale's form as Intl spells one ("nl-NL", "de"), before Intl is asked about it. */
+const localeForm = /^[a-z]{2,3}(-[A-Z]{2})?$/;
+
 /**
  * Switches the UI language together with the locale's date formats (through Intl).
  * `localeInitialized` always completes: a locale that cannot be prepared falls back to the
  * built-in formats, so start-up can never hang on it.
+ *
+ * Intl's first use of a run starts its locale data, which takes a slow phone a tenth of a
+ * second: at start the wanted locale is taken on trust, and Intl is first asked about it by
+ * `warm` once the first screen is shown, or by the first date printed, whichever comes first.
  */
 export class LocaleFactory {
   readonly state = reactive({ locale: builtInLocale });
   readonly localeInitialized: Promise<void>;
   private formatters = new Map<DateFormatName, Intl.DateTimeFormat>();
   private picks = 0;
+  /** The stored locale, until Intl has been asked whether it has it. */
+  private unchecked: string | null;
 
   constructor(
     config: Config,
@@ -55,7 +64,16 @@ export class LocaleFactory {
       readStored(store, persistedKeys.userLocale) ??
       config.supportedLanguages[0]?.locale ??
       builtInLocale;
-    this.localeInitialized = Promise.resolve().then(() => this.useLocale(locale));
+    const form = intlLocale(locale);
+    this.state.locale = localeForm.test(form) ? form : builtInLocale;
+    this.unchecked = locale;
+    this.localeInitialized = Promise.resolve().then(() => undefined);
+  }
+
+  /** Prepares Intl for the locale and the gauge's format, while nothing waits for it. */
+  warm(): void {
+    this.format(new Date(), 'mediumCustom');
+    new Intl.NumberFormat(this.state.locale).format(0);
   }
 
   /**
@@ -75,6 +93,7 @@ export class LocaleFactory {
   }
 
   format(date: Date, name: DateFormatName): string {
+    if (this.unchecked !== null) this.useLocale(this.unchecked);
     let formatter = this.formatters.get(name);
     if (!formatter) {
       formatter = new Intl.DateTimeFormat(this.state.locale, formatOptions[name]);
@@ -84,6 +103,7 @@ export class LocaleFactory {
   }
 
   private useLocale(locale: string): void {
+    this.unchecked = null;
     let chosen = builtInLocale;
     try {
       const [supported] = Intl.DateTimeFormat.supportedLocalesOf(intlLocale(locale));

@@ -33,7 +33,11 @@ export interface LocationDevices {
   geocoding: Geocoding;
 }
 
-const timeOfDay = new Intl.DateTimeFormat(undefined, { timeStyle: 'medium' });
+// Made on first use: the first formatter of a run starts the locale data, which no first
+// paint should wait for.
+let timeOfDayFormat: Intl.DateTimeFormat | undefined;
+const timeOfDay = () =>
+  (timeOfDayFormat ??= new Intl.DateTimeFormat(undefined, { timeStyle: 'medium' }));
 
 /**
  * The places the app works with (current, notification, previous) and how they are found.
@@ -82,7 +86,7 @@ export class Location {
 
   addToPreviousLocations(record: LocationRecord): void {
     const stored = readStored(this.store, persistedKeys.previousLocations);
-    this.previous = withPreviousLocation(stored, record, timeOfDay.format(new Date()));
+    this.previous = withPreviousLocation(stored, record, timeOfDay().format(new Date()));
     writeStored(this.store, persistedKeys.previousLocations, this.previous);
   }
 
@@ -184,7 +188,7 @@ export class Location {
     else live.address = address;
     if (location === undefined) delete live.location;
     else live.location = location;
-    live.lastUpdate = timeOfDay.format(new Date());
+    live.lastUpdate = timeOfDay().format(new Date());
     writeStored(this.store, key, toRaw(live));
   }
 }

@@ -12,7 +12,7 @@ import { scaleBand, scaleLinear, type ScaleBand, type ScaleLinear } from 'd3-sca
 import { select } from 'd3-selection';
 import 'd3-transition';
 import type { ChartSeries } from '../series';
-import { applyFrame, frameSize, px, transitionName } from './chartFrame';
+import { applyFrame, frameSize, px, transitionName, type FrameSize } from './chartFrame';
 import './charts.css';
 
 export interface PeriodChartOptions {
@@ -84,6 +84,16 @@ export function createRainPeriodDiscreteBarChart(
     .style('opacity', '0');
   let placement: Placement | undefined;
   let destroyed = false;
+  // The size as the browser last laid it out: read in a draw, it would force a layout of the
+  // whole page (restyled by a busy overlay coming or going) in the same task.
+  let laidOut: FrameSize | undefined;
+  const sizes =
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver(([entry]) => {
+          if (entry) laidOut = { width: entry.contentRect.width, height: entry.contentRect.height };
+        });
+  sizes?.observe(container);
 
   svg.on('pointerdown', (event: PointerEvent) => {
     const target = event.target instanceof Element ? event.target.closest('.rain-bar') : null;
@@ -99,7 +109,7 @@ export function createRainPeriodDiscreteBarChart(
       label: bar.label,
       value: bar.value,
     }));
-    const size = frameSize(container);
+    const size = laidOut ?? frameSize(container);
     const margin = {
       left: options.margin.left,
       top: options.margin.top ?? defaultMargin.top,
@@ -274,6 +284,7 @@ export function createRainPeriodDiscreteBarChart(
     hideTooltip,
     destroy() {
       destroyed = true;
+      sizes?.disconnect();
       svg.on('pointerdown', null);
       svg.selectAll('*').interrupt(transitionName);
       svg.remove();

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import type { Rollup } from 'vite';
+import { buildIdOf, preloadedChunks } from './firstPaintShell';
+
+const chunk = (fileName: string, extra: Record<string, unknown> = {}) =>
+  ({
+    type: 'chunk',
+    fileName,
+    imports: [],
+    isEntry: false,
+    ...extra,
+  }) as unknown as Rollup.OutputChunk;
+
+describe('what the page preloads while its first state paints', () => {
+  const bundle = {
+    'assets/index.js': chunk('assets/index.js', {
+      isEntry: true,
+      facadeModuleId: '/p/src/app/main.ts',
+    }),
+    'assets/start.js': chunk('assets/start.js', {
+      facadeModuleId: '/p/src/app/start.ts',
+      imports: ['assets/index.js', 'assets/vue.js'],
+      viteMetadata: { importedCss: new Set(['assets/start.css']) },
+    }),
+    'assets/vue.js': chunk('assets/vue.js', { imports: ['assets/start.js'] }),
+    'assets/radar.js': chunk('assets/radar.js', { facadeModuleId: '/p/src/radar/radar.ts' }),
+  } as unknown as Rollup.OutputBundle;
+
+  it('the app’s chunk, what it imports (cycles included) and its styles; not the entry', () => {
+    expect(preloadedChunks(bundle, /\/src\/app\/start\.ts$/)).toEqual({
+      scripts: ['assets/start.js', 'assets/vue.js'],
+      styles: ['assets/start.css'],
+    });
+  });
+
+  it('nothing when the app’s chunk is not in the bundle', () => {
+    expect(preloadedChunks(bundle, /\/nowhere\.ts$/)).toEqual({ scripts: [], styles: [] });
+  });
+
+  it('names a build by its files, whatever their order; a changed file is a new build', () => {
+    const id = buildIdOf(['assets/a-1.js', 'assets/b-2.css']);
+    expect(buildIdOf(['assets/b-2.css', 'assets/a-1.js'])).toBe(id);
+    expect(buildIdOf(['assets/a-9.js', 'assets/b-2.css'])).not.toBe(id);
+    expect(id).toMatch(/^[0-9a-f]{16}$/);
+  });
+});

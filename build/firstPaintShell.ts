@@ -1,0 +1,78 @@
+/**
+ * What index.html needs for the page's own first paint (public/first-paint.js): the build's
+ * identity, which the kept first state must match, and the app's code fetched and compiled
+ * while that paint happens (the entry imports it only after the paint).
+ */
+import { createHash } from 'node:crypto';
+import type { Plugin, Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
+
+/** Names every emitted file; the names carry content hashes, so any change gives a new id. */
+export function buildIdOf(fileNames: string[]): string {
+  return createHash('sha256')
+    .update([...fileNames].sort().join('\n'))
+    .digest('hex')
+    .slice(0, 16);
+}
+
+/**
+ * The chunk of the entry's dynamic import of `module`, every chunk it imports, and their
+ * style sheets.
+ */
+export function preloadedChunks(
+  bundle: OutputBundle,
+  module: RegExp,
+): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
+  const start = chunks.find((chunk) => chunk.facadeModuleId && module.test(chunk.facadeModuleId));
+  if (!start) return { scripts: [], styles: [] };
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const found = new Set<string>();
+  const visit = (name: string) => {
+    if (found.has(name)) return;
+    found.add(name);
+    byName.get(name)?.imports.forEach(visit);
+  };
+  visit(start.fileName);
+  // The entry and its styles are in the page already.
+  const scripts = [...found].filter((name) => !byName.get(name)?.isEntry);
+  const styles = scripts.flatMap((name) => [
+    ...(byName.get(name)?.viteMetadata?.importedCss ?? []),
+  ]);
+  return { scripts, styles };
+}
+
+export function firstPaintShellPlugin(startModule = /\/src\/app\/start\.ts$/): Plugin {
+  let base = '/';
+  return {
+    name: 'nimbra-first-paint-shell',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        const id = bundle ? buildIdOf(Object.keys(bundle)) : 'dev';
+        const withId = html.replace(/<html(\s|>)/, `<html data-build="${id}"$1`);
+        if (!bundle) return withId;
+        const { scripts, styles } = preloadedChunks(bundle, startModule);
+        const link = (rel: string, fileName: string) => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: `${base}${fileName}` },
+          injectTo: 'head' as const,
+        });
+        return {
+          html: withId,
+          // The shell's own styles block the first paint with the page's: they are small.
+          tags: [
+            ...styles.map((name) => link('stylesheet', name)),
+            ...scripts.map((name) => link('modulepreload', name)),
+          ],
+        };
+      },
+    },
+  };
+}

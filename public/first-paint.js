@@ -1,0 +1,42 @@
+// Paints the first screen's first state before the app's code has loaded: the state the last
+// start kept (src/core/shell/firstPaint.ts), or on a first run the frame index.html holds.
+// Plain script, same origin, no dependencies: it runs while the page is still being parsed.
+(function () {
+  var page = document.documentElement;
+  var app = document.getElementById('app');
+  if (!app) return;
+  var kept = null;
+  try {
+    kept = localStorage.getItem('nimbra.firstPaint');
+  } catch {
+    // no storage: paint nothing of our own
+  }
+  if (kept === null) {
+    page.setAttribute('data-first-paint', 'frame');
+    return;
+  }
+  app.textContent = '';
+  try {
+    var state = JSON.parse(kept);
+    if (!state || state.build !== page.getAttribute('data-build')) return;
+    if (typeof state.html !== 'string' || state.html === '') return;
+    var parsed = document.createElement('template');
+    parsed.innerHTML = state.html;
+    // Markup only: nothing in it may run, load or steer, whatever the storage holds.
+    var dropped = parsed.content.querySelectorAll('script, iframe, object, embed, base, form');
+    for (var i = 0; i < dropped.length; i++) dropped[i].remove();
+    var all = parsed.content.querySelectorAll('*');
+    for (var j = 0; j < all.length; j++) {
+      var names = all[j].getAttributeNames();
+      for (var k = 0; k < names.length; k++) {
+        if (/^on/i.test(names[k])) all[j].removeAttribute(names[k]);
+      }
+    }
+    if (typeof state.pageClass === 'string') page.className = state.pageClass;
+    if (typeof state.mode === 'string') page.setAttribute('mode', state.mode);
+    app.appendChild(parsed.content);
+    page.setAttribute('data-first-paint', 'kept');
+  } catch {
+    app.textContent = '';
+  }
+})();

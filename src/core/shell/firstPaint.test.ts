@@ -1,0 +1,100 @@
+/* eslint-disable no-restricted-globals -- the page script reads the web view’s storage itself, before any app code; the test seeds and reads it the same way */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { firstPaintKey } from '@/platform/firstPaint/firstPaintStore';
+import pageScript from '../../../public/first-paint.js?raw';
+import { forgetFirstPaint, keepFirstPaint, noteStarted, type KeptFirstPaint } from './firstPaint';
+
+const frame = '<div class="first-run-frame"><div class="first-run-bar"></div></div>';
+
+/** The page as index.html starts it, then the page's script as the parser runs it. */
+function loadPage(kept: string | null): HTMLElement {
+  document.documentElement.dataset.build = 'b1';
+  document.body.innerHTML = `<div id="app">${frame}</div>`;
+  if (kept === null) localStorage.removeItem(firstPaintKey);
+  else localStorage.setItem(firstPaintKey, kept);
+  new Function(pageScript)();
+  return document.getElementById('app')!;
+}
+
+const kept = (state: KeptFirstPaint) => JSON.stringify(state);
+
+beforeEach(() => {
+  document.documentElement.removeAttribute('data-first-paint');
+  document.documentElement.className = '';
+  localStorage.clear();
+});
+afterEach(() => {
+  delete (window as { ran?: boolean }).ran;
+});
+
+describe('the page’s own first paint', () => {
+  it('keeps the first run’s frame when no start has kept anything', () => {
+    const app = loadPage(null);
+    expect(app.innerHTML).toBe(frame);
+    expect(document.documentElement.dataset.firstPaint).toBe('frame');
+  });
+
+  it.each([
+    ['a start that kept no state', kept({ build: 'b1' })],
+    ['the state of another build', kept({ build: 'b0', html: '<p class="total">...</p>' })],
+    ['an unreadable entry', '{"build": "b1", "html": '],
+    ['an entry of the wrong shape', '[1, 2]'],
+    ['markup that is not text', kept({ build: 'b1', html: 42 as unknown as string })],
+  ])('paints nothing of its own for %s, and the app starts on an empty page', (_case, entry) => {
+    const app = loadPage(entry);
+    expect(app.innerHTML).toBe('');
+    expect(document.documentElement.dataset.firstPaint).toBeUndefined();
+  });
+
+  it('paints the kept state of this build in the page’s classes, and nothing in it runs', () => {
+    const html =
+      '<div class="gauge-slide"><div class="total">...</div></div>' +
+      '<img src="data:," onerror="window.ran = true"><script>window.ran = true</script>' +
+      '<iframe src="about:blank"></iframe><form action="/x"></form>';
+    const app = loadPage(kept({ build: 'b1', html, pageClass: 'md plt-mobile', mode: 'md' }));
+    expect(app.querySelector('.gauge-slide .total')?.textContent).toBe('...');
+    expect(app.querySelector('script, iframe, form')).toBeNull();
+    expect(app.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    expect((window as { ran?: boolean }).ran).toBeUndefined();
+    expect(document.documentElement.className).toBe('md plt-mobile');
+    expect(document.documentElement.getAttribute('mode')).toBe('md');
+    expect(document.documentElement.dataset.firstPaint).toBe('kept');
+  });
+});
+
+describe('keeping the next start’s first paint', () => {
+  const stored = () => JSON.parse(localStorage.getItem(firstPaintKey) ?? 'null') as KeptFirstPaint;
+
+  it('keeps the settled screen of a screen change, its chosen option, and no inert page', () => {
+    document.documentElement.dataset.build = 'b1';
+    const app = document.createElement('div');
+    app.innerHTML =
+      '<div class="app-content" inert>' +
+      '<div class="rain-screen page-forward-enter-active page-forward-enter-to">' +
+      '<select><option value="3">3</option><option value="12">12</option></select></div>' +
+      '<div class="disclaimer-screen page-forward-leave-active"></div></div>';
+    app.querySelector('select')!.selectedIndex = 1;
+    keepFirstPaint(app);
+
+    const copy = document.createElement('div');
+    copy.innerHTML = stored().html ?? '';
+    expect(stored().build).toBe('b1');
+    expect(copy.querySelector('.disclaimer-screen')).toBeNull();
+    expect(copy.querySelector('.rain-screen')?.className).toBe('rain-screen');
+    expect(copy.querySelector('[inert]')).toBeNull();
+    expect(copy.querySelector('option[selected]')?.getAttribute('value')).toBe('12');
+    // The live page is left as it was.
+    expect(app.querySelector('.disclaimer-screen')).not.toBeNull();
+  });
+
+  it('marks a start once, and a forgotten state paints nothing next time', () => {
+    document.documentElement.dataset.build = 'b1';
+    noteStarted();
+    expect(stored()).toEqual({ build: 'b1' });
+    localStorage.setItem(firstPaintKey, kept({ build: 'b1', html: '<p>kept</p>' }));
+    noteStarted();
+    expect(stored().html).toBe('<p>kept</p>');
+    forgetFirstPaint();
+    expect(stored()).toEqual({ build: 'b1' });
+  });
+});

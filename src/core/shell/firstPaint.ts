@@ -1,0 +1,95 @@
+/**
+ * The page's own first state: what public/first-paint.js paints before any of the app's code
+ * runs, and how the app keeps it for the next start.
+ */
+import { afterPaint } from '@/core/afterPaint';
+import { hasKeptFirstPaint, keepFirstPaintText } from '@/platform/firstPaint/firstPaintStore';
+
+export interface KeptFirstPaint {
+  /** The build the markup belongs to: its asset names change with every build. */
+  build: string;
+  /** The first screen's first state, or none (a start that keeps nothing to paint). */
+  html?: string;
+  /** The page's classes and mode as Ionic set them: its fonts and colours follow them. */
+  pageClass?: string;
+  mode?: string;
+}
+
+const root = () => document.documentElement;
+
+const sheetLinks = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+/** The page's own style sheets, which every start loads before its first paint. */
+const pageSheets = new Set(sheetLinks().map((link) => link.href));
+
+/** The build this page belongs to, as index.html names it. */
+export function buildId(): string {
+  return root().dataset.build ?? '';
+}
+
+/** Runs `work` after the page's own first state has been painted, at once when there is none. */
+export function afterFirstPaint(work: () => void): void {
+  if (root().dataset.firstPaint) afterPaint(work);
+  else work();
+}
+
+function write(kept: KeptFirstPaint): void {
+  keepFirstPaintText(JSON.stringify(kept));
+}
+
+/** Marks the app as started once, so that the next start does not paint a first run's frame. */
+export function noteStarted(): void {
+  if (!hasKeptFirstPaint()) write({ build: buildId() });
+}
+
+/** The next start paints nothing of its own: its first screen is not known ahead. */
+export function forgetFirstPaint(): void {
+  write({ build: buildId() });
+}
+
+/** Transition classes of a screen change under way; the kept state is the settled screen. */
+const leaving = /-leave-/;
+const moving = /^page-\w+-(enter|leave)/;
+
+/**
+ * Keeps the app's markup as it is now, as the next start's first paint. The screen's own
+ * styles go with it: they come with the screen's code, which the next start loads later.
+ */
+export function keepFirstPaint(app: HTMLElement): void {
+  const copy = app.cloneNode(true) as HTMLElement;
+  copy.querySelectorAll('[class*="-leave-"]').forEach((element) => {
+    if ([...element.classList].some((name) => leaving.test(name))) element.remove();
+  });
+  copy.querySelectorAll('[class*="page-"]').forEach((element) => {
+    [...element.classList]
+      .filter((name) => moving.test(name))
+      .forEach((name) => {
+        element.classList.remove(name);
+      });
+  });
+  copy.querySelectorAll('[inert]').forEach((element) => element.removeAttribute('inert'));
+  // A choice is a property, not markup: the copy marks the chosen option.
+  const chosen = [...app.querySelectorAll('select')].map((select) => select.selectedIndex);
+  copy.querySelectorAll('select').forEach((select, index) => {
+    select.options[chosen[index] ?? -1]?.setAttribute('selected', '');
+  });
+  write({
+    build: buildId(),
+    html: `${screenStyles()}${copy.innerHTML}`,
+    pageClass: root().className,
+    mode: root().getAttribute('mode') ?? undefined,
+  });
+}
+
+/** The rules of the style sheets added after the page loaded, as one style element. */
+function screenStyles(): string {
+  const rules: string[] = [];
+  for (const link of sheetLinks()) {
+    if (pageSheets.has(link.href) || !link.sheet) continue;
+    try {
+      for (const rule of link.sheet.cssRules) rules.push(rule.cssText);
+    } catch {
+      // a sheet of another origin: the app has none
+    }
+  }
+  return rules.length > 0 ? `<style>${rules.join('')}</style>` : '';
+}
