@@ -54,6 +54,23 @@ describe('the map-library stand-in', () => {
   });
 
   it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', null],
+  ])('sends the same script compressed as asked (%s)', async (accepted, encoding) => {
+    const query = { key, callback: 'ready' };
+    const plain = await (await get(libraryPath, query)).text();
+    const url = new URL(libraryUrl);
+    for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
+    const response = await fetch(url, { headers: { 'accept-encoding': accepted } });
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    expect(response.headers.get('vary')).toMatch(/accept-encoding/i);
+    // fetch undoes the compression: what the page runs is the same script.
+    expect(await response.text()).toBe(plain);
+  });
+
+  it.each([
     '</script><script>alert(1)//',
     'a.b',
     'mapsReady()',

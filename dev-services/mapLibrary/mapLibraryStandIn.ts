@@ -7,7 +7,9 @@
  */
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
-import Fastify from 'fastify';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { transform } from 'esbuild';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import type { StandIn } from '../standIns';
 import {
   fullAddress,
@@ -43,7 +45,9 @@ export interface MapLibraryOptions {
 
 export async function startMapLibrary({ port, host, key }: MapLibraryOptions) {
   if (!key) throw new Error(`${keySettingName} is not set, so no key could be checked`);
-  const library = await readFile(new URL('./library.js', import.meta.url), 'utf8');
+  // Minified as the real library is served, so a page audit weighs the app and not the double.
+  const source = await readFile(new URL('./library.js', import.meta.url), 'utf8');
+  const library = (await transform(source, { loader: 'js', minify: true })).code;
   if (!library.includes(`(${configToken})`)) throw new Error(`library.js lacks (${configToken})`);
 
   // No logger: request addresses carry the key.
@@ -66,7 +70,7 @@ export async function startMapLibrary({ port, host, key }: MapLibraryOptions) {
   app.get(libraryPath, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     reply.type('application/javascript; charset=utf-8');
-    if (query.key !== key) return refusedScript;
+    if (query.key !== key) return compressed(request, reply, refusedScript);
 
     const asked = query.callback;
     const callback = typeof asked === 'string' && plainName.test(asked) ? asked : null;
@@ -76,7 +80,11 @@ export async function startMapLibrary({ port, host, key }: MapLibraryOptions) {
         : null;
     const config = { geocodeUrl: `${origin}${geocodePath}`, callback, warning };
     // A function replacement, so nothing in the config is read as a replacement pattern.
-    return library.replace(`(${configToken})`, () => `(${scriptLiteral(config)})`);
+    return compressed(
+      request,
+      reply,
+      library.replace(`(${configToken})`, () => `(${scriptLiteral(config)})`),
+    );
   });
 
   app.get(geocodePath, async (request) => {
@@ -89,6 +97,25 @@ export async function startMapLibrary({ port, host, key }: MapLibraryOptions) {
   await app.listen({ port, host });
   origin = `http://${host}:${(app.server.address() as AddressInfo).port}`;
   return { url: `${origin}${libraryPath}`, close: () => app.close() };
+}
+
+/** The script compressed as the browser accepts it (brotli, else gzip), as a CDN sends it. */
+function compressed(request: FastifyRequest, reply: FastifyReply, script: string) {
+  reply.header('Vary', 'Accept-Encoding');
+  const accepted = String(request.headers['accept-encoding'] ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => !/^\s*q=0(\.0*)?\s*$/.test(q ?? ''))
+    .map(([name]) => name?.trim().toLowerCase());
+  if (accepted.includes('br')) {
+    reply.header('Content-Encoding', 'br');
+    return brotliCompressSync(script);
+  }
+  if (accepted.includes('gzip')) {
+    reply.header('Content-Encoding', 'gzip');
+    return gzipSync(script);
+  }
+  return script;
 }
 
 function geocodeRequest(address: unknown, latlng: unknown, region?: string): GeocodeAnswer {

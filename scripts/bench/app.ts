@@ -21,6 +21,10 @@ export const seedPath = '/__bench-seed.html';
 export interface ServedApp {
   baseUrl: string;
   outDir: string;
+  /** The settings the app was built with, the stand-ins' addresses among them. */
+  settings: Record<string, string>;
+  /** Serves a fixed page at `path` beside the app, as the seed page is (a reference page). */
+  servePage(path: string, html: string): void;
   close(): Promise<void>;
 }
 
@@ -52,6 +56,8 @@ export async function startApp(storage: Record<string, string>): Promise<ServedA
   const env = loadEnv('development', root, 'VITE_');
   const standIns = await startStandIns({ host: '127.0.0.1', settings: env });
   const outDir = await mkdtemp(join(tmpdir(), 'nimbra-bench-'));
+  const pages = new Map<string, string>();
+  const settings = { ...env, ...standIns.settings };
   let server: Server | undefined;
   try {
     Object.assign(process.env, env, standIns.settings, {
@@ -67,11 +73,12 @@ export async function startApp(storage: Record<string, string>): Promise<ServedA
     });
     await precompress(outDir);
     const files = sirv(outDir, { single: true, dev: false, gzip: true, brotli: true });
-    const seed = seedPage(storage);
+    pages.set(seedPath, seedPage(storage));
     server = createServer((request, response) => {
-      if (request.url === seedPath) {
-        response.setHeader('content-type', 'text/html');
-        response.end(seed);
+      const page = pages.get(request.url ?? '');
+      if (page !== undefined) {
+        response.setHeader('content-type', 'text/html; charset=utf-8');
+        response.end(page);
         return;
       }
       files(request, response, () => {
@@ -89,6 +96,8 @@ export async function startApp(storage: Record<string, string>): Promise<ServedA
   return {
     baseUrl: `http://127.0.0.1:${(running.address() as AddressInfo).port}/`,
     outDir,
+    settings,
+    servePage: (path, html) => void pages.set(path, html),
     async close() {
       running.closeAllConnections();
       await new Promise((resolve) => running.close(resolve));

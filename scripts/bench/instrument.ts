@@ -9,16 +9,55 @@ export interface BenchState {
   frames: number;
   /** Resources finished when the first screen was painted, by screen. */
   loadedAt: Record<string, string[]>;
+  /** Event Timing entries of 16 ms and more: input to the paint after its handlers. */
+  events: EventFigure[];
+}
+
+export interface EventFigure {
+  name: string;
+  start: number;
+  duration: number;
+  /** Time spent in the event's handlers. */
+  processingMs: number;
 }
 
 export const frameMs = 16.7;
 /** rAF times jitter by a fraction of a millisecond; a dropped frame shows as a 33 ms gap. */
 export const lateFrameMs = frameMs + 1;
+/** A gap of more than two periods: two frames or more in a row were not drawn. */
+export const stutterMs = 2 * frameMs + 1;
+/** The smallest duration Event Timing reports (its floor). */
+export const eventThresholdMs = 16;
 
 /** Runs in the page before its scripts (addInitScript). Self-contained: no closures. */
-export function instrument(lateMs: number): void {
-  const bench: BenchState = { marks: {}, longTasks: [], lateFrames: [], frames: 0, loadedAt: {} };
+export function instrument(lateMs: number, eventMs: number): void {
+  const bench: BenchState = {
+    marks: {},
+    longTasks: [],
+    lateFrames: [],
+    frames: 0,
+    loadedAt: {},
+    events: [],
+  };
   (window as unknown as { __bench: BenchState }).__bench = bench;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEventTiming[])
+        bench.events.push({
+          name: entry.name,
+          start: entry.startTime,
+          duration: entry.duration,
+          processingMs: entry.processingEnd - entry.processingStart,
+        });
+      // durationThreshold is not in TypeScript's DOM types yet.
+    }).observe({
+      type: 'event',
+      durationThreshold: eventMs,
+      buffered: true,
+    } as PerformanceObserverInit);
+  } catch {
+    // no event timing in this browser
+  }
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries())
@@ -106,21 +145,38 @@ export interface Jank {
   longTasks: number;
   longestTaskMs: number;
   frames: number;
+  /** Frames more than one period after the one before. */
   lateFrames: number;
+  /** Frames more than two periods after the one before (`stutterMs`). */
+  stutters: number;
+  /** stutters / frames */
+  stutterShare: number;
   worstFrameMs: number;
+  /** The long tasks themselves: [start, duration]. */
+  tasks: Array<[number, number]>;
 }
 
 /** Long tasks and late frames between two page times. */
 export function jankBetween(before: BenchState, after: BenchState, from: number, to: number): Jank {
   const tasks = after.longTasks.filter(({ start }) => start >= from && start < to);
   const late = after.lateFrames.filter(([time]) => time >= from && time < to);
+  const frames = after.frames - before.frames;
+  const stutters = late.filter(([, gap]) => gap > stutterMs).length;
   return {
     longTasks: tasks.length,
     longestTaskMs: Math.max(0, ...tasks.map(({ duration }) => duration)),
-    frames: after.frames - before.frames,
+    frames,
     lateFrames: late.length,
+    stutters,
+    stutterShare: frames > 0 ? stutters / frames : NaN,
     worstFrameMs: Math.max(0, ...late.map(([, gap]) => gap)),
+    tasks: tasks.map(({ start, duration }) => [start, duration]),
   };
+}
+
+/** Event Timing entries that began between two page times. */
+export function eventsBetween(after: BenchState, from: number, to: number): EventFigure[] {
+  return after.events.filter(({ start }) => start >= from && start < to);
 }
 
 export const now = (page: Page) => page.evaluate(() => performance.now());

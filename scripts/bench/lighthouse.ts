@@ -15,6 +15,8 @@ export interface LighthouseFigures {
   lcpMs: number;
   /** Accessibility audits that did not pass, by id. */
   accessibilityFailures: string[];
+  /** Performance audits that scored below 0.9, by id: where the score goes. */
+  performanceFindings: string[];
 }
 
 async function startChromium(startUrl: string) {
@@ -86,6 +88,10 @@ export async function runLighthouse(url: string, seedUrl?: string): Promise<Ligh
       .map((ref) => lhr.audits[ref.id])
       .filter((audit) => audit && audit.score !== null && audit.score < 1)
       .map((audit) => audit!.id);
+    const findings = (lhr.categories.performance?.auditRefs ?? [])
+      .map((ref) => lhr.audits[ref.id])
+      .filter((audit) => audit && audit.score !== null && audit.score < 0.9)
+      .map((audit) => audit!.id);
     return {
       url: lhr.finalDisplayedUrl,
       performance: score('performance'),
@@ -94,6 +100,7 @@ export async function runLighthouse(url: string, seedUrl?: string): Promise<Ligh
       tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
       lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
       accessibilityFailures: failures,
+      performanceFindings: findings,
     };
   } finally {
     await chromium.close();

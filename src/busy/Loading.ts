@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import type { LanguageTables } from '@/i18n/LanguageTables';
 import { escapeHtml } from '@/platform/dialogs/alertMessage';
 import { isEmptySpec, itemsOf, makeTransString, type MessageSpec } from '@/i18n/messageSpec';
+import { minimumOverlayMs } from './timings';
 
-/** The overlay never flashes: it stays up at least this long. */
-export const minimumOverlayMs = 200;
+export { minimumOverlayMs };
 
 /**
  * The busy overlay. `show` completes 200 ms after the overlay is up; `hide` removes it once the

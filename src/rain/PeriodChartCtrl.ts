@@ -28,6 +28,9 @@ import { Questions } from './questions';
 import { isAllDataEmpty } from './rainSums';
 import type { RainSeries } from '@/remote/rainSeries';
 import { allZeroCopy, type ChartSeries } from './series';
+import { periodTransitionMs } from './timings';
+
+export { periodTransitionMs };
 
 export interface PeriodChartOptions {
   margin: { left: number };
@@ -46,8 +49,6 @@ export interface PeriodCanvas {
   draw(series: ChartSeries, options: PeriodChartOptions): void;
   hideTooltip(): void;
 }
-
-export const periodTransitionMs = 1500;
 
 export const csvHeaderKeys = [
   'share.column_start',

@@ -11,6 +11,9 @@ import { LateSurface } from './lateSurface';
 import { isAllDataEmpty, setPrecipitation } from './rainSums';
 import type { GaugeSeries } from './series';
 import { subtractHours } from './calendarMaths';
+import { firstFetchDelayMs, gaugeTransitionMs } from './timings';
+
+export { firstFetchDelayMs, gaugeTransitionMs };
 
 export interface HourPeriod {
   name: string;
@@ -40,10 +43,8 @@ export interface SlideBox {
   slideTo(index: 0 | 1): void;
 }
 
-export const firstFetchDelayMs = 300;
 /** How far a drag the slider did not see must go towards the other slide to go there. */
 export const earlySwipePx = 40;
-export const gaugeTransitionMs = 2000;
 /** Back from the background after this long, the screen reloads what it shows. */
 export const staleAfterMs = 10 * 60 * 1000;
 

@@ -1,0 +1,11 @@
+/**
+ * The rain screen's timers, in a module of their own without imports, so that tools outside
+ * the app (the bench) can read them without the app's path aliases.
+ */
+
+/** The first total is asked for this long after the gauge is up, so the screen paints first. */
+export const firstFetchDelayMs = 300;
+/** How long the gauge's bar takes to rise to a new total. */
+export const gaugeTransitionMs = 2000;
+/** How long the period chart's bars take to grow to new values. */
+export const periodTransitionMs = 1500;
