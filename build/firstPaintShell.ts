@@ -44,7 +44,18 @@ export function preloadedChunks(
   return { scripts, styles };
 }
 
-export function firstPaintShellPlugin(startModule = /\/src\/app\/start\.ts$/): Plugin {
+/** The modules the page fetches ahead: the app's code, and the screens a start opens most. */
+export interface PreloadedModules {
+  start: RegExp;
+  firstScreens: RegExp[];
+}
+
+const defaultModules: PreloadedModules = {
+  start: /\/src\/app\/start\.ts$/,
+  firstScreens: [/\/src\/app\/screens\/rainMeter\.ts$/, /\/src\/app\/screens\/disclaimer\.ts$/],
+};
+
+export function firstPaintShellPlugin(modules: PreloadedModules = defaultModules): Plugin {
   let base = '/';
   return {
     name: 'nimbra-first-paint-shell',
@@ -58,18 +69,29 @@ export function firstPaintShellPlugin(startModule = /\/src\/app\/start\.ts$/): P
         const id = bundle ? buildIdOf(Object.keys(bundle)) : 'dev';
         const withId = html.replace(/<html(\s|>)/, `<html data-build="${id}"$1`);
         if (!bundle) return withId;
-        const { scripts, styles } = preloadedChunks(bundle, startModule);
-        const link = (rel: string, fileName: string) => ({
+        const start = preloadedChunks(bundle, modules.start);
+        const screens = modules.firstScreens.map((screen) => preloadedChunks(bundle, screen));
+        const scripts = new Set([...start.scripts, ...screens.flatMap((screen) => screen.scripts)]);
+        const screenStyles = new Set(screens.flatMap((screen) => screen.styles));
+        start.styles.forEach((name) => screenStyles.delete(name));
+        const link = (attrs: Record<string, string | boolean>) => ({
           tag: 'link',
-          attrs: { rel, crossorigin: true, href: `${base}${fileName}` },
+          attrs: { crossorigin: true, ...attrs },
           injectTo: 'head' as const,
         });
         return {
           html: withId,
-          // The shell's own styles block the first paint with the page's: they are small.
           tags: [
-            ...styles.map((name) => link('stylesheet', name)),
-            ...scripts.map((name) => link('modulepreload', name)),
+            // The app's own styles block the first paint with the page's: they are small.
+            ...start.styles.map((name) => link({ rel: 'stylesheet', href: `${base}${name}` })),
+            // A first screen's styles only come ahead; its code applies them when it loads.
+            // (without crossorigin, as the loader asks for them, so that the fetch is reused)
+            ...[...screenStyles].map((name) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', href: `${base}${name}` },
+              injectTo: 'head' as const,
+            })),
+            ...[...scripts].map((name) => link({ rel: 'modulepreload', href: `${base}${name}` })),
           ],
         };
       },

@@ -106,7 +106,17 @@ async function open(
   browser: Browser,
   app: ServedApp,
   /** `sizes`: read each response's body to size it; the reads slow the page a little. */
-  options: { storage: Record<string, string>; network?: boolean; sizes?: boolean; cpu?: number },
+  options: {
+    storage: Record<string, string>;
+    network?: boolean;
+    sizes?: boolean;
+    cpu?: number;
+    /**
+     * A returning user of this build: one start before the measured one, unthrottled, so that
+     * the page has the first state the app keeps for the next start.
+     */
+    returning?: boolean;
+  },
 ): Promise<Opened> {
   // tsx keeps function names through a __name helper the page does not have.
   const { context, page } = await seededPage(
@@ -126,6 +136,13 @@ async function open(
       .catch(() => undefined);
   });
   const cdp = await context.newCDPSession(page);
+  if (options.returning) {
+    await page.goto(app.baseUrl);
+    await waitForMark(page, 'totalPainted');
+    const kept = await page.evaluate(() => localStorage.getItem('nimbra.firstPaint') ?? '');
+    if (!kept.includes('gauge-slide')) throw new Error('The first start kept no first state');
+    assets.clear();
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu ?? 4 });
   if (options.network) {
     await cdp.send('Network.enable');
@@ -149,7 +166,11 @@ async function todayAnswerMs(page: Page): Promise<number> {
 
 /** Slow 4G and 4x CPU: the first total of a returning user (informative). */
 async function firstTotalRun(browser: Browser, app: ServedApp) {
-  const { context, page } = await open(browser, app, { storage: returningUser, network: true });
+  const { context, page } = await open(browser, app, {
+    storage: returningUser,
+    network: true,
+    returning: true,
+  });
   try {
     await page.goto(app.baseUrl);
     const firstTotalMs = await waitForMark(page, 'totalPainted', 120_000);
@@ -289,7 +310,7 @@ type TapName = (typeof tapNames)[number];
  * then a tap on each control of the rain screen and the menu.
  */
 async function gaugeRun(browser: Browser, app: ServedApp) {
-  const opened = await open(browser, app, { storage: returningUser });
+  const opened = await open(browser, app, { storage: returningUser, returning: true });
   const { context, page } = opened;
   try {
     await page.goto(app.baseUrl);
