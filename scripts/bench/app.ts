@@ -28,11 +28,24 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
+/**
+ * Seeds the storage, then starts the app once in a frame, as a returning user has: the page is
+ * done (its title says so) once that start has kept its first state for the next one.
+ */
 function seedPage(storage: Record<string, string>): string {
   const entries = JSON.stringify(Object.entries(storage));
-  return `<!doctype html><title>seed</title><script>
+  return `<!doctype html><title>seed</title><body style="margin:0"><script>
 for (const [k, v] of ${entries}) localStorage.setItem(k, v);
-document.title = 'seeded';
+const frame = document.createElement('iframe');
+frame.src = '/';
+frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0';
+document.body.append(frame);
+const kept = setInterval(() => {
+  if (!(localStorage.getItem('nimbra.firstPaint') ?? '').includes('gauge-slide')) return;
+  clearInterval(kept);
+  frame.remove();
+  document.title = 'seeded';
+}, 100);
 </script>`;
 }
 

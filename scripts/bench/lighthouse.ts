@@ -1,10 +1,54 @@
-/** Lighthouse (mobile, default simulated throttling) on a Chromium of its own per run. */
-import { spawn } from 'node:child_process';
+/**
+ * Lighthouse (mobile, default simulated throttling) on a Chromium of its own per run.
+ *
+ * Lighthouse is the bench's alone and a tenth of the project's install, so it is not one of the
+ * project's dependencies: the first bench run installs it from the pinned lock in tools/.
+ */
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import lighthouse from 'lighthouse';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromiumFlags, chromiumPath } from '../../e2e/support/browser';
+
+const toolsDir = fileURLToPath(new URL('./tools/', import.meta.url));
+const lighthouseEntry = join(toolsDir, 'node_modules/lighthouse/core/index.js');
+
+/** The part of Lighthouse's result the bench reads. */
+interface Audit {
+  id: string;
+  score: number | null;
+  numericValue?: number;
+}
+interface LighthouseResult {
+  lhr: {
+    finalDisplayedUrl: string;
+    runtimeError?: { message: string };
+    categories: Record<string, { score: number | null; auditRefs: { id: string }[] } | undefined>;
+    audits: Record<string, Audit | undefined>;
+  };
+}
+type Lighthouse = (
+  url: string,
+  flags: Record<string, unknown>,
+) => Promise<LighthouseResult | undefined>;
+
+let loaded: Promise<Lighthouse> | undefined;
+function loadLighthouse(): Promise<Lighthouse> {
+  loaded ??= (async () => {
+    if (!existsSync(lighthouseEntry)) {
+      console.log('Installing Lighthouse for the bench (once, into scripts/bench/tools)…');
+      execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--ignore-scripts'], {
+        cwd: toolsDir,
+        stdio: 'inherit',
+      });
+    }
+    const module = (await import(pathToFileURL(lighthouseEntry).href)) as { default: Lighthouse };
+    return module.default;
+  })();
+  return loaded;
+}
 
 export interface LighthouseFigures {
   url: string;
@@ -73,6 +117,7 @@ export async function runLighthouse(url: string, seedUrl?: string): Promise<Ligh
   const chromium = await startChromium(seedUrl ?? 'about:blank');
   try {
     if (seedUrl) await waitForTitle(chromium.port, 'seeded');
+    const lighthouse = await loadLighthouse();
     const result = await lighthouse(url, {
       port: chromium.port,
       output: 'json',
