@@ -7,6 +7,7 @@ import { ionicInitializePlugin } from './build/ionicInitialize.ts';
 import { thirdPartyNoticesPlugins } from './build/thirdPartyNotices.ts';
 import {
   chosenEdition,
+  firstRunDisclaimerLanguage,
   missingSettings,
   type EditionName,
 } from './src/core/editions/editionSettings.ts';
@@ -36,7 +37,7 @@ export default defineConfig(({ mode }) => {
       requireSettings(edition, env),
       contentSecurityPolicyPlugin(env),
       ionicInitializePlugin(),
-      firstPaintShellPlugin(),
+      firstPaintShellPlugin(firstRunDisclaimerLanguage[edition]),
       ...thirdPartyNoticesPlugins(fileURLToPath(new URL('.', import.meta.url))),
     ],
     resolve: {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { buildIdOf, preloadedChunks } from './firstPaintShell';
+import { buildIdOf, firstRunFrame, preloadedChunks } from './firstPaintShell';
 
 const chunk = (fileName: string, extra: Record<string, unknown> = {}) =>
   ({
@@ -42,5 +42,29 @@ describe('what the page preloads while its first state paints', () => {
     expect(buildIdOf(['assets/b-2.css', 'assets/a-1.js'])).toBe(id);
     expect(buildIdOf(['assets/a-9.js', 'assets/b-2.css'])).not.toBe(id);
     expect(id).toMatch(/^[0-9a-f]{16}$/);
+  });
+});
+
+describe('a first run’s frame', () => {
+  const table = {
+    menu: { disclaimer: 'Voorwaarden & <privacy>' },
+    disclaimer: { body: '<p><strong>1.</strong> Tekst</p>' },
+    dialog: { accept: 'Accepteren' },
+  };
+
+  it('paints the disclaimer with its texts: titles as text, the body as the table’s markup', () => {
+    const host = document.createElement('div');
+    host.innerHTML = firstRunFrame(table);
+    expect(host.querySelector('.screen-title')?.textContent).toBe('Voorwaarden & <privacy>');
+    expect(host.querySelector('.screen-text strong')?.textContent).toBe('1.');
+    expect(host.querySelector<HTMLButtonElement>('.accept-button')?.disabled).toBe(true);
+    expect(host.firstElementChild?.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('paints only the navigation bar where a first run opens another screen', () => {
+    const host = document.createElement('div');
+    host.innerHTML = firstRunFrame(null);
+    expect(host.querySelector('.first-run-bar')).not.toBeNull();
+    expect(host.querySelector('.disclaimer-screen')).toBeNull();
   });
 });

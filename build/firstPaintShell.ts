@@ -4,10 +4,47 @@
  * while that paint happens (the entry imports it only after the paint).
  */
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
+
+/**
+ * Where index.html holds a first run's frame, which the build fills in: a template, which the
+ * page's script stamps out only on a first run, once it has set the page's look.
+ */
+export const firstRunFrameMarker = '<!--first-run-frame-->';
+
+type Table = { [key: string]: string | Table };
+
+function tableText(table: Table, key: string): string {
+  let found: string | Table | undefined = table;
+  for (const part of key.split('.')) found = typeof found === 'object' ? found[part] : undefined;
+  return typeof found === 'string' ? found : '';
+}
+
+const escapeText = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * A first run's first state as the app lays it out: the navigation bar, and where the first run
+ * opens the disclaimer, that screen with its texts (table markup, shipped with the app and shown
+ * by it as markup too). Decorative until the app replaces it: hidden from screen readers, and its
+ * button does nothing.
+ */
+export function firstRunFrame(table: Table | null): string {
+  const screen = table
+    ? `<div class="first-run-screen"><div class="ion-page disclaimer-screen">` +
+      `<header class="screen-header"><h1 class="screen-title">${escapeText(tableText(table, 'menu.disclaimer'))}</h1></header>` +
+      `<div class="first-run-content"><div class="ion-padding screen-text">` +
+      `<div class="translated-markup">${tableText(table, 'disclaimer.body')}</div></div></div>` +
+      `<footer class="screen-footer"><button type="button" class="action-button accept-button" disabled>` +
+      `${escapeText(tableText(table, 'dialog.accept'))}</button></footer></div></div>`
+    : '';
+  return `<div class="first-run-frame" aria-hidden="true"><div class="first-run-bar"></div>${screen}</div>`;
+}
 
 /** Names every emitted file; the names carry content hashes, so any change gives a new id. */
 export function buildIdOf(fileNames: string[]): string {
@@ -55,19 +92,35 @@ const defaultModules: PreloadedModules = {
   firstScreens: [/\/src\/app\/screens\/rainMeter\.ts$/, /\/src\/app\/screens\/disclaimer\.ts$/],
 };
 
-export function firstPaintShellPlugin(modules: PreloadedModules = defaultModules): Plugin {
+export function firstPaintShellPlugin(
+  /** The language of the disclaimer a first run opens with, or null for none. */
+  firstRunLanguage: string | null,
+  modules: PreloadedModules = defaultModules,
+): Plugin {
   let base = '/';
+  let publicDir = '';
   return {
     name: 'nimbra-first-paint-shell',
     configResolved(config) {
       base = config.base;
+      publicDir = config.publicDir;
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
         const bundle = context.bundle;
         const id = bundle ? buildIdOf(Object.keys(bundle)) : 'dev';
-        const withId = html.replace(/<html(\s|>)/, `<html data-build="${id}"$1`);
+        const table = firstRunLanguage
+          ? (JSON.parse(
+              readFileSync(
+                join(publicDir, `data/translations/lang-${firstRunLanguage}.json`),
+                'utf8',
+              ),
+            ) as Table)
+          : null;
+        const withId = html
+          .replace(/<html(\s|>)/, `<html data-build="${id}"$1`)
+          .replace(firstRunFrameMarker, firstRunFrame(table));
         if (!bundle) return withId;
         const start = preloadedChunks(bundle, modules.start);
         const screens = modules.firstScreens.map((screen) => preloadedChunks(bundle, screen));

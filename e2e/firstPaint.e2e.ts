@@ -77,18 +77,28 @@ describe('the first paint before the app’s code', () => {
     expect(await shifted(page)).toBe(0);
   });
 
-  it('a first run paints the navigation bar’s frame, where the app’s bar comes', async () => {
+  it('a first run paints the disclaimer with its texts, where the app’s own comes', async () => {
     const page = await openApp('config-korvel-nl-2020', { beforeOpen: holdAppCodeFor });
     await expect
       .poll(() => page.evaluate(() => document.documentElement.dataset.firstPaint))
       .toBe('frame');
+    const text = page.locator('.disclaimer-screen .screen-text p').first();
+    await expect(text.textContent()).resolves.toContain('Gebruiksvoorwaarden');
     await mkdir(shotsDir, { recursive: true });
     await page.screenshot({ path: `${shotsDir}first-run-frame.png` });
-    const frame = await box(page, '.first-run-bar');
+    const boxes = async () => ({
+      bar: await box(page, '.first-run-bar, .nav-bar'),
+      title: await box(page, '.screen-title'),
+      text: await box(page, '.disclaimer-screen .screen-text p'),
+      button: await box(page, '.accept-button'),
+    });
+    const framed = await boxes();
+
     await releaseHeld(page);
     await waitForPath(page, '/app/disclaimer/1');
-    const bar = await box(page, '.nav-bar');
-    expect(bar).toEqual(frame);
+    await page.locator('.first-run-frame').waitFor({ state: 'detached' });
+    await expect(text.textContent()).resolves.toContain('Gebruiksvoorwaarden');
+    expect(await boxes()).toEqual(framed);
     expect(await shifted(page)).toBe(0);
   });
 

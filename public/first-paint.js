@@ -1,5 +1,6 @@
 // Paints the first screen's first state before the app's code has loaded: the state the last
-// start kept (src/core/shell/firstPaint.ts), or on a first run the frame index.html holds.
+// start kept (src/core/shell/firstPaint.ts), or on a first run the frame index.html holds in a
+// template (build/firstPaintShell.ts).
 // Plain script, same origin, no dependencies: it runs while the page is still being parsed.
 (function () {
   var page = document.documentElement;
@@ -12,10 +13,16 @@
     // no storage: paint nothing of our own
   }
   if (kept === null) {
+    // Ionic's look for this device, as the app will set it: the frame's fonts follow it.
+    var apple =
+      /iPad|iPhone|iPod/i.test(navigator.userAgent) ||
+      (navigator.platform === 'MacIntel' && navigator.maxTouchPoints > 1);
+    page.classList.add(apple ? 'ios' : 'md');
+    var frame = document.getElementById('first-run-frame');
+    if (frame) app.appendChild(frame.content.cloneNode(true));
     page.setAttribute('data-first-paint', 'frame');
     return;
   }
-  app.textContent = '';
   try {
     var state = JSON.parse(kept);
     if (!state || state.build !== page.getAttribute('data-build')) return;

@@ -5,6 +5,8 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/palettes/dark.system.css';
 import '@/theme/styles.css';
+// The disclaimer's styles with the page's: a first run paints that screen before the app's code.
+import '@/screens/screens.css';
 import { afterFirstPaint } from '@/core/shell/firstPaint';
 
 /**

@@ -8,6 +8,19 @@ export const editionNames = [
 export type EditionName = (typeof editionNames)[number];
 export const defaultEdition: EditionName = 'config-korvel-nl-2020';
 
+/**
+ * The language of the disclaimer a first run opens with, or null where a first run opens
+ * another screen (the language step of an edition with several languages, the outdated
+ * notice): the build paints that disclaimer before the app's code runs (build/firstPaintShell.ts).
+ * Kept in step with the editions' own settings by editions.test.ts.
+ */
+export const firstRunDisclaimerLanguage: Record<EditionName, string | null> = {
+  'config-tarvex': null,
+  'config-korvel-be': null,
+  'config-korvel-nl-2020': 'nl',
+  'config-korvel-nl': 'nl',
+};
+
 /** The environment setting that picks the edition at build time. */
 export const editionSettingName = 'NIMBRA_EDITION';
 

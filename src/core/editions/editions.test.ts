@@ -3,11 +3,23 @@ import { config as belgium } from './config-korvel-be';
 import { config as dutch } from './config-korvel-nl';
 import { config as dutch2020 } from './config-korvel-nl-2020';
 import { config as tarvex } from './config-tarvex';
-import { missingSettings, requiredSettings } from './editionSettings';
+import { firstRunDisclaimerLanguage, missingSettings, requiredSettings } from './editionSettings';
 
 const editions = { tarvex, belgium, dutch2020, dutch };
 
 describe('editions', () => {
+  it.each([
+    ['config-tarvex', tarvex],
+    ['config-korvel-be', belgium],
+    ['config-korvel-nl-2020', dutch2020],
+    ['config-korvel-nl', dutch],
+  ] as const)('%s: the build paints the disclaimer a first run opens with', (name, config) => {
+    const only = config.supportedLanguages.length === 1 && !config.outdatedMode;
+    expect(firstRunDisclaimerLanguage[name]).toBe(
+      only ? (config.supportedLanguages[0]?.language ?? null) : null,
+    );
+  });
+
   it.each([
     ['tarvex', 'de', 'balanced-bg', '#14a0c8', '#5cac1a'],
     ['belgium', 'be', 'calm-bg', '#005598', '#005598'],

@@ -9,7 +9,7 @@ const frame = '<div class="first-run-frame"><div class="first-run-bar"></div></d
 /** The page as index.html starts it, then the page's script as the parser runs it. */
 function loadPage(kept: string | null): HTMLElement {
   document.documentElement.dataset.build = 'b1';
-  document.body.innerHTML = `<div id="app">${frame}</div>`;
+  document.body.innerHTML = `<div id="app"></div><template id="first-run-frame">${frame}</template>`;
   if (kept === null) localStorage.removeItem(firstPaintKey);
   else localStorage.setItem(firstPaintKey, kept);
   new Function(pageScript)();
@@ -28,10 +28,12 @@ afterEach(() => {
 });
 
 describe('the page’s own first paint', () => {
-  it('keeps the first run’s frame when no start has kept anything', () => {
+  it('paints the first run’s frame when no start has kept anything', () => {
     const app = loadPage(null);
     expect(app.innerHTML).toBe(frame);
     expect(document.documentElement.dataset.firstPaint).toBe('frame');
+    // In the look Ionic will give this device, whose fonts the frame needs.
+    expect(document.documentElement.classList.contains('md')).toBe(true);
   });
 
   it.each([
