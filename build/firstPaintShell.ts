@@ -138,12 +138,9 @@ export function firstPaintShellPlugin(
             // The app's own styles block the first paint with the page's: they are small.
             ...start.styles.map((name) => link({ rel: 'stylesheet', href: `${base}${name}` })),
             // A first screen's styles only come ahead; its code applies them when it loads.
-            // (without crossorigin, as the loader asks for them, so that the fetch is reused)
-            ...[...screenStyles].map((name) => ({
-              tag: 'link',
-              attrs: { rel: 'preload', as: 'style', href: `${base}${name}` },
-              injectTo: 'head' as const,
-            })),
+            ...[...screenStyles].map((name) =>
+              link({ rel: 'preload', as: 'style', href: `${base}${name}` }),
+            ),
             ...[...scripts].map((name) => link({ rel: 'modulepreload', href: `${base}${name}` })),
           ],
         };

@@ -7,11 +7,17 @@
   var app = document.getElementById('app');
   if (!app) return;
   var kept = null;
+  var stored = 0;
   try {
     kept = localStorage.getItem('nimbra.firstPaint');
+    stored = localStorage.length;
   } catch {
     // no storage: paint nothing of our own
+    stored = -1;
   }
+  // Nothing kept and nothing stored: a first run. (A start that stored anything but kept no
+  // state, such as one of an older build, paints nothing of its own.)
+  if (kept === null && stored !== 0) return;
   if (kept === null) {
     // Ionic's look for this device, as the app will set it: the frame's fonts follow it.
     var apple =

@@ -36,6 +36,13 @@ describe('the page’s own first paint', () => {
     expect(document.documentElement.classList.contains('md')).toBe(true);
   });
 
+  it('paints nothing of its own where the app stored data but kept no state (an older build)', () => {
+    localStorage.setItem('userLocation', '{}');
+    const app = loadPage(null);
+    expect(app.innerHTML).toBe('');
+    expect(document.documentElement.dataset.firstPaint).toBeUndefined();
+  });
+
   it.each([
     ['a start that kept no state', kept({ build: 'b1' })],
     ['the state of another build', kept({ build: 'b0', html: '<p class="total">...</p>' })],
