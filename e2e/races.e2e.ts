@@ -28,15 +28,14 @@ describe('while the busy overlay is up', () => {
       await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab');
       expect(await focusInOverlay()).toBe(true);
     }
-    // The page behind is inert, so assistive technology skips it too.
-    expect(
-      await page.evaluate(
-        () => document.querySelector('.location-header')?.closest('[inert]') !== null,
-      ),
+    // The page behind is inert (from the frame after the overlay's), so assistive technology
+    // skips it too.
+    await eventually(() =>
+      page.evaluate(() => document.querySelector('.location-header')?.closest('[inert]') !== null),
     ).toBe(true);
 
     await eventually(() => overlay.count()).toBe(0);
-    expect(await page.evaluate(() => document.querySelector('[inert]'))).toBeNull();
+    await eventually(() => page.evaluate(() => document.querySelector('[inert]'))).toBeNull();
   });
 });
 

@@ -11,7 +11,11 @@ export { minimumOverlayMs };
  * latest `show` has completed, whichever `show` put it up.
  */
 export class Loading {
-  readonly overlay = reactive({ visible: false, html: '' });
+  /**
+   * `pageInert`: whether the page behind is inert; the overlay's view sets it a frame after the
+   * overlay comes and clears it a frame after it goes (see LoadingOverlay.vue).
+   */
+  readonly overlay = reactive({ visible: false, html: '', pageInert: false });
   private latest: Promise<void> | null = null;
   private template = 'Loading...';
 
