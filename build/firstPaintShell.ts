@@ -82,14 +82,21 @@ export function preloadedChunks(
 }
 
 /** The modules the page fetches ahead: the app's code, and the screens a start opens most. */
+/**
+ * The modules the page fetches ahead: the app's code always, and the first screen's code of a
+ * start that paints what the last one kept (the rain gauge) or of a first run (the disclaimer),
+ * which the page's script picks (templates `preload-kept`, `preload-first-run`).
+ */
 export interface PreloadedModules {
   start: RegExp;
-  firstScreens: RegExp[];
+  kept: RegExp;
+  firstRun: RegExp;
 }
 
 const defaultModules: PreloadedModules = {
   start: /\/src\/app\/start\.ts$/,
-  firstScreens: [/\/src\/app\/screens\/rainMeter\.ts$/, /\/src\/app\/screens\/disclaimer\.ts$/],
+  kept: /\/src\/app\/screens\/rainMeter\.ts$/,
+  firstRun: /\/src\/app\/screens\/disclaimer\.ts$/,
 };
 
 export function firstPaintShellPlugin(
@@ -123,25 +130,37 @@ export function firstPaintShellPlugin(
           .replace(firstRunFrameMarker, firstRunFrame(table));
         if (!bundle) return withId;
         const start = preloadedChunks(bundle, modules.start);
-        const screens = modules.firstScreens.map((screen) => preloadedChunks(bundle, screen));
-        const scripts = new Set([...start.scripts, ...screens.flatMap((screen) => screen.scripts)]);
-        const screenStyles = new Set(screens.flatMap((screen) => screen.styles));
-        start.styles.forEach((name) => screenStyles.delete(name));
         const link = (attrs: Record<string, string | boolean>) => ({
           tag: 'link',
           attrs: { crossorigin: true, ...attrs },
           injectTo: 'head' as const,
+        });
+        const screenLinks = (module: RegExp) => {
+          const screen = preloadedChunks(bundle, module);
+          return [
+            // A first screen's styles only come ahead; its code applies them when it loads.
+            ...screen.styles
+              .filter((name) => !start.styles.includes(name))
+              .map((name) => link({ rel: 'preload', as: 'style', href: `${base}${name}` })),
+            ...screen.scripts
+              .filter((name) => !start.scripts.includes(name))
+              .map((name) => link({ rel: 'modulepreload', href: `${base}${name}` })),
+          ];
+        };
+        const template = (id: string, module: RegExp) => ({
+          tag: 'template',
+          attrs: { id },
+          children: screenLinks(module),
+          injectTo: 'body-prepend' as const,
         });
         return {
           html: withId,
           tags: [
             // The app's own styles block the first paint with the page's: they are small.
             ...start.styles.map((name) => link({ rel: 'stylesheet', href: `${base}${name}` })),
-            // A first screen's styles only come ahead; its code applies them when it loads.
-            ...[...screenStyles].map((name) =>
-              link({ rel: 'preload', as: 'style', href: `${base}${name}` }),
-            ),
-            ...[...scripts].map((name) => link({ rel: 'modulepreload', href: `${base}${name}` })),
+            ...start.scripts.map((name) => link({ rel: 'modulepreload', href: `${base}${name}` })),
+            template('preload-kept', modules.kept),
+            template('preload-first-run', modules.firstRun),
           ],
         };
       },

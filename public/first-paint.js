@@ -6,6 +6,11 @@
   var page = document.documentElement;
   var app = document.getElementById('app');
   if (!app) return;
+  // The first screen's code and styles, fetched ahead (the build lists them per case).
+  var fetchAhead = function (id) {
+    var links = document.getElementById(id);
+    if (links) document.head.appendChild(links.content.cloneNode(true));
+  };
   var kept = null;
   var stored = 0;
   try {
@@ -26,6 +31,7 @@
     page.classList.add(apple ? 'ios' : 'md');
     var frame = document.getElementById('first-run-frame');
     if (frame) app.appendChild(frame.content.cloneNode(true));
+    fetchAhead('preload-first-run');
     page.setAttribute('data-first-paint', 'frame');
     return;
   }
@@ -48,6 +54,7 @@
     if (typeof state.pageClass === 'string') page.className = state.pageClass;
     if (typeof state.mode === 'string') page.setAttribute('mode', state.mode);
     app.appendChild(parsed.content);
+    fetchAhead('preload-kept');
     page.setAttribute('data-first-paint', 'kept');
   } catch {
     app.textContent = '';

@@ -9,7 +9,10 @@ const frame = '<div class="first-run-frame"><div class="first-run-bar"></div></d
 /** The page as index.html starts it, then the page's script as the parser runs it. */
 function loadPage(kept: string | null): HTMLElement {
   document.documentElement.dataset.build = 'b1';
-  document.body.innerHTML = `<div id="app"></div><template id="first-run-frame">${frame}</template>`;
+  document.body.innerHTML =
+    '<template id="preload-kept"><link rel="modulepreload" href="/kept.js"></template>' +
+    '<template id="preload-first-run"><link rel="modulepreload" href="/first.js"></template>' +
+    `<div id="app"></div><template id="first-run-frame">${frame}</template>`;
   if (kept === null) localStorage.removeItem(firstPaintKey);
   else localStorage.setItem(firstPaintKey, kept);
   new Function(pageScript)();
@@ -18,7 +21,13 @@ function loadPage(kept: string | null): HTMLElement {
 
 const kept = (state: KeptFirstPaint) => JSON.stringify(state);
 
+const fetchedAhead = () =>
+  [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) =>
+    link.getAttribute('href'),
+  );
+
 beforeEach(() => {
+  document.head.innerHTML = '';
   document.documentElement.removeAttribute('data-first-paint');
   document.documentElement.className = '';
   localStorage.clear();
@@ -34,6 +43,7 @@ describe('the page’s own first paint', () => {
     expect(document.documentElement.dataset.firstPaint).toBe('frame');
     // In the look Ionic will give this device, whose fonts the frame needs.
     expect(document.documentElement.classList.contains('md')).toBe(true);
+    expect(fetchedAhead()).toEqual(['/first.js']);
   });
 
   it('paints nothing of its own where the app stored data but kept no state (an older build)', () => {
@@ -52,6 +62,7 @@ describe('the page’s own first paint', () => {
   ])('paints nothing of its own for %s, and the app starts on an empty page', (_case, entry) => {
     const app = loadPage(entry);
     expect(app.innerHTML).toBe('');
+    expect(fetchedAhead()).toEqual([]);
     expect(document.documentElement.dataset.firstPaint).toBeUndefined();
   });
 
@@ -68,6 +79,7 @@ describe('the page’s own first paint', () => {
     expect(document.documentElement.className).toBe('md plt-mobile');
     expect(document.documentElement.getAttribute('mode')).toBe('md');
     expect(document.documentElement.dataset.firstPaint).toBe('kept');
+    expect(fetchedAhead()).toEqual(['/kept.js']);
   });
 });
 
