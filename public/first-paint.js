@@ -54,6 +54,10 @@
     if (typeof state.pageClass === 'string') page.className = state.pageClass;
     if (typeof state.mode === 'string') page.setAttribute('mode', state.mode);
     app.appendChild(parsed.content);
+    // The app counts the first screen's waits from this frame (src/core/shell/firstPaint.ts).
+    requestAnimationFrame(function () {
+      performance.mark('nimbra:kept-painted');
+    });
     fetchAhead('preload-kept');
     page.setAttribute('data-first-paint', 'kept');
   } catch {

@@ -141,6 +141,8 @@ async function open(
     await waitForMark(page, 'totalPainted');
     const kept = await page.evaluate(() => localStorage.getItem('nimbra.firstPaint') ?? '');
     if (!kept.includes('gauge-slide')) throw new Error('The first start kept no first state');
+    // A returning user opens the app cold: the measured start must not pay for unloading this one.
+    await page.goto('about:blank');
     assets.clear();
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu ?? 4 });

@@ -1,7 +1,7 @@
 import { config } from '@edition';
 import { initialize } from 'virtual:ionic-initialize';
 import { createApp } from 'vue';
-import { createRouter, createWebHistory } from 'vue-router';
+import { createRouter, createWebHistory, START_LOCATION } from 'vue-router';
 import App from './App.vue';
 import { bindBackKey } from '@/core/navigation/backKey';
 import { isWizardParam, pendingPath } from '@/core/routes';
@@ -16,7 +16,7 @@ import { defaultStartupTasks } from './startup/startupTasks';
 import { createPlatform } from '@/platform/createPlatform';
 import { appSettings } from '@/core/settings';
 import { afterPaint, whenSettled } from '@/core/afterPaint';
-import { forgetFirstPaint, noteStarted } from '@/core/shell/firstPaint';
+import { forgetFirstPaint, leftFirstScreen, noteStarted } from '@/core/shell/firstPaint';
 
 /** Binds the platform, starts the services and mounts the first screen. */
 export async function start(): Promise<void> {
@@ -46,8 +46,9 @@ export async function start(): Promise<void> {
   ]);
 
   // A wizard step's first state depends on the step; the next start paints nothing early.
-  router.afterEach((to) => {
+  router.afterEach((to, from) => {
     if (Object.values(to.params).some(isWizardParam)) forgetFirstPaint();
+    if (from !== START_LOCATION) leftFirstScreen();
   });
 
   // Navigation follows the router from its first move, the first screen included.

@@ -42,6 +42,25 @@ describe('rain gauge', () => {
     expect(screen.gaugeDraws[1]?.series.values).toEqual([{ value: 14 }]);
   });
 
+  it.each([
+    { shownFor: 120, waits: 180 },
+    { shownFor: 450, waits: 0 },
+  ])(
+    'counts the first wait from when the page first showed the gauge ($shownFor ms before: $waits ms)',
+    async ({ shownFor, waits }) => {
+      const screen = rainScreen({}, undefined, { gaugeShownForMs: () => shownFor });
+      screen.platform.http.on('GET', /\/api\/today\//, { data: today(1, 2) });
+      await screen.ctrl.entered();
+      expect(screen.gaugeDraws).toHaveLength(1);
+      if (waits > 0) {
+        await vi.advanceTimersByTimeAsync(waits - 1);
+        expect(apiCalls(screen)).toEqual([]);
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(apiCalls(screen)).toEqual(['today']);
+    },
+  );
+
   it('uses the period selected when the data arrive, and caps the bar at 50', async () => {
     const screen = await served(today(30, 30, 10, 0, 5));
     screen.ctrl.state.selectedHourPeriod = screen.ctrl.state.hourPeriods[0]!;

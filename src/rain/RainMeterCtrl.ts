@@ -53,6 +53,8 @@ export interface RainMeterDeps extends PeriodChartDeps {
   global: Global;
   navigation: Navigation;
   hideSplash: () => Promise<void>;
+  /** How long the gauge has been on screen before this screen drew it (the page may paint it first). */
+  gaugeShownForMs: () => number;
   /** The window's inner height, for the gauge's top margin. */
   innerHeight: () => number;
   /** The app comes back from the background. */
@@ -133,7 +135,8 @@ export class RainMeterCtrl {
       await this.deps.hideSplash().catch(() => {});
       global.refreshRainGauge = false;
       this.showRainGauge(true);
-      setTimeout(() => void this.hourPeriodChanged(), firstFetchDelayMs);
+      const shownFor = this.deps.gaugeShownForMs();
+      setTimeout(() => void this.hourPeriodChanged(), Math.max(0, firstFetchDelayMs - shownFor));
       return;
     }
     if (!global.refreshData) return;

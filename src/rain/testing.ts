@@ -1,7 +1,7 @@
 import { fakeServices } from '@/app/testing';
 import type { FakePlatformOptions } from '@/platform/fakePlatform';
 import { rainMeterDeps } from '@/app/screens/rainMeter';
-import { RainMeterCtrl, type GaugeChartOptions } from './RainMeterCtrl';
+import { RainMeterCtrl, type GaugeChartOptions, type RainMeterDeps } from './RainMeterCtrl';
 import type { PeriodChartOptions } from './PeriodChartCtrl';
 import type { ChartSeries, GaugeSeries } from './series';
 
@@ -24,6 +24,7 @@ export const nlTexts = {
 export function rainScreen(
   options: Partial<FakePlatformOptions> = {},
   now = new Date(2016, 4, 4, 10),
+  overrides: Partial<RainMeterDeps> = {},
 ) {
   const { services, platform } = fakeServices(
     { keyValues: { userLocale: 'nl-nl' }, ...options },
@@ -40,6 +41,7 @@ export function rainScreen(
     ...rainMeterDeps(services),
     innerHeight: () => 780,
     now: () => clock.now,
+    ...overrides,
   });
   ctrl.attachGauge({
     draw: (series, drawOptions) => void gaugeDraws.push({ series, options: drawOptions }),

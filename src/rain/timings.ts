@@ -3,7 +3,10 @@
  * the app (the bench) can read them without the app's path aliases.
  */
 
-/** The first total is asked for this long after the gauge is up, so the screen paints first. */
+/**
+ * The first total is asked for this long after the gauge is up, so the screen paints first:
+ * counted from when the gauge first showed, which may be the page's own paint of it.
+ */
 export const firstFetchDelayMs = 300;
 /** How long the gauge's bar takes to rise to a new total. */
 export const gaugeTransitionMs = 2000;

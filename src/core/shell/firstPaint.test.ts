@@ -1,8 +1,15 @@
 /* eslint-disable no-restricted-globals -- the page script reads the web view’s storage itself, before any app code; the test seeds and reads it the same way */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstPaintKey } from '@/platform/firstPaint/firstPaintStore';
 import pageScript from '../../../public/first-paint.js?raw';
-import { forgetFirstPaint, keepFirstPaint, noteStarted, type KeptFirstPaint } from './firstPaint';
+import {
+  forgetFirstPaint,
+  keepFirstPaint,
+  keptStateShownForMs,
+  leftFirstScreen,
+  noteStarted,
+  type KeptFirstPaint,
+} from './firstPaint';
 
 const frame = '<div class="first-run-frame"><div class="first-run-bar"></div></div>';
 
@@ -80,6 +87,26 @@ describe('the page’s own first paint', () => {
     expect(document.documentElement.getAttribute('mode')).toBe('md');
     expect(document.documentElement.dataset.firstPaint).toBe('kept');
     expect(fetchedAhead()).toEqual(['/kept.js']);
+  });
+});
+
+describe('how long the page’s own first state has shown', () => {
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+  it('counts from the frame that painted a kept state, until the app leaves that screen', async () => {
+    loadPage(null);
+    await nextFrame();
+    expect(keptStateShownForMs()).toBe(0);
+
+    const html = '<div class="gauge-slide"><div class="total">...</div></div>';
+    loadPage(kept({ build: 'b1', html }));
+    await nextFrame();
+    const painted = performance.getEntriesByName('nimbra:kept-painted').at(-1)!.startTime;
+    vi.spyOn(performance, 'now').mockReturnValue(painted + 120);
+    expect(keptStateShownForMs()).toBe(120);
+    leftFirstScreen();
+    expect(keptStateShownForMs()).toBe(0);
+    vi.restoreAllMocks();
   });
 });
 

@@ -32,6 +32,25 @@ export function afterFirstPaint(work: () => void): void {
   else work();
 }
 
+/** Set by public/first-paint.js in the frame that paints the kept state. */
+const keptPaintedMark = 'nimbra:kept-painted';
+let firstScreenLeft = false;
+
+/**
+ * How long the state the page painted from the last start has been on screen, while the app
+ * still shows that first screen; 0 when the page painted none or the app has moved on.
+ */
+export function keptStateShownForMs(): number {
+  if (firstScreenLeft || root().dataset.firstPaint !== 'kept') return 0;
+  const painted = performance.getEntriesByName(keptPaintedMark).at(-1);
+  return painted ? Math.max(0, performance.now() - painted.startTime) : 0;
+}
+
+/** The app has gone on from the screen it started on. */
+export function leftFirstScreen(): void {
+  firstScreenLeft = true;
+}
+
 function write(kept: KeptFirstPaint): void {
   keepFirstPaintText(JSON.stringify(kept));
 }
