@@ -135,7 +135,8 @@ export async function seededPage(
     timezoneId: 'Europe/Amsterdam',
   });
   await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('bench:seeded')) return;
+    // about:blank, between a warm start and the measured one, has no storage.
+    if (location.protocol === 'about:' || sessionStorage.getItem('bench:seeded')) return;
     sessionStorage.setItem('bench:seeded', '1');
     for (const [key, value] of entries) localStorage.setItem(key, value);
   }, Object.entries(storage));
