@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { buildIdOf, firstRunFrame, preloadedChunks } from './firstPaintShell';
+import { buildIdOf, firstRunFrame, inlinePageScript, preloadedChunks } from './firstPaintShell';
 
 const chunk = (fileName: string, extra: Record<string, unknown> = {}) =>
   ({
@@ -66,5 +67,27 @@ describe('a first run’s frame', () => {
     host.innerHTML = firstRunFrame(null);
     expect(host.querySelector('.first-run-bar')).not.toBeNull();
     expect(host.querySelector('.disclaimer-screen')).toBeNull();
+  });
+});
+
+describe('the page script, written into index.html', () => {
+  const page = (policy: string) =>
+    `<head><meta http-equiv="Content-Security-Policy" content="${policy}"></head>` +
+    '<body><div id="app"></div><script src="/first-paint.js"></script></body>';
+  const script = 'document.title = "$&";';
+  const hash = createHash('sha256').update(script).digest('base64');
+
+  it('runs inline, allowed by its hash alone, and is written as it is', () => {
+    const html = inlinePageScript(page("default-src 'self'; script-src 'self' https://x"), script);
+    expect(html).toContain(`<script>${script}</script>`);
+    expect(html).not.toContain('first-paint.js');
+    expect(html).toContain(`script-src 'sha256-${hash}' 'self' https://x"`);
+  });
+
+  it.each([
+    ['a script that would end its tag', page("script-src 'self'"), 'a("</script>")'],
+    ['a page that does not load it', '<head></head><body></body>', script],
+  ])('refuses %s', (_, html, code) => {
+    expect(() => inlinePageScript(html, code)).toThrow();
   });
 });

@@ -99,6 +99,24 @@ const defaultModules: PreloadedModules = {
   firstRun: /\/src\/app\/screens\/disclaimer\.ts$/,
 };
 
+const pageScriptTag = /<script src="[^"]*first-paint\.js"><\/script>/;
+
+/**
+ * The page's script written into index.html, which saves the first paint a request, and its
+ * hash added to the policy's script-src, which lets exactly that script run inline.
+ */
+export function inlinePageScript(html: string, script: string): string {
+  if (/<\/script/i.test(script)) throw new Error('The page script cannot be inlined as it is');
+  if (!pageScriptTag.test(html)) throw new Error('index.html does not load the page script');
+  const hash = createHash('sha256').update(script).digest('base64');
+  return html
+    .replace(
+      /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src )/,
+      `$1'sha256-${hash}' `,
+    )
+    .replace(pageScriptTag, () => `<script>${script}</script>`);
+}
+
 export function firstPaintShellPlugin(
   /** The language of the disclaimer a first run opens with, or null for none. */
   firstRunLanguage: string | null,
@@ -129,6 +147,10 @@ export function firstPaintShellPlugin(
           .replace(/<html(\s|>)/, `<html data-build="${id}"$1`)
           .replace(firstRunFrameMarker, firstRunFrame(table));
         if (!bundle) return withId;
+        const inlined = inlinePageScript(
+          withId,
+          readFileSync(join(publicDir, 'first-paint.js'), 'utf8'),
+        );
         const start = preloadedChunks(bundle, modules.start);
         const link = (attrs: Record<string, string | boolean>) => ({
           tag: 'link',
@@ -154,7 +176,7 @@ export function firstPaintShellPlugin(
           injectTo: 'body-prepend' as const,
         });
         return {
-          html: withId,
+          html: inlined,
           tags: [
             // The app's own styles block the first paint with the page's: they are small.
             ...start.styles.map((name) => link({ rel: 'stylesheet', href: `${base}${name}` })),

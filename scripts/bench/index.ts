@@ -111,6 +111,8 @@ async function open(
     network?: boolean;
     sizes?: boolean;
     cpu?: number;
+    /** No instrument: what it records of every frame and input would count as the app's heap. */
+    bare?: boolean;
     /**
      * A returning user of this build: one start before the measured one, unthrottled, so that
      * the page has the first state the app keeps for the next start.
@@ -122,7 +124,9 @@ async function open(
   const { context, page } = await seededPage(
     browser,
     options.storage,
-    `var __name = (f) => f; (${instrument.toString()})(${lateFrameMs}, ${eventThresholdMs});`,
+    options.bare
+      ? undefined
+      : `var __name = (f) => f; (${instrument.toString()})(${lateFrameMs}, ${eventThresholdMs});`,
   );
   const assets = new Map<string, number>();
   page.on('response', (response) => {
@@ -285,6 +289,12 @@ async function tap(
 }
 
 /**
+ * A finger rests on the glass for some 80 ms: a click that presses and releases at once puts
+ * down, up and click into one frame's input, which no tap on a phone does.
+ */
+const finger = { delay: 80 };
+
+/**
  * A select as a finger leaves it: the next option chosen. Keyboard input, since a tap opens a
  * native picker the bench cannot drive; a key press is trusted input, so Event Timing sees it,
  * and the app answers its change as it answers a choice in the picker.
@@ -330,25 +340,37 @@ async function gaugeRun(browser: Browser, app: ServedApp) {
     await sleep(200);
     const menu = page.locator('ion-menu');
     const taps: Record<TapName, TapFigures> = {
-      'period segment': await tap(page, () => page.locator('.segment-button').nth(1).click(), {
-        answer: /\/api\/week\//,
-        afterMs: periodTransitionMs,
-      }),
+      'period segment': await tap(
+        page,
+        () => page.locator('.segment-button').nth(1).click(finger),
+        {
+          answer: /\/api\/week\//,
+          afterMs: periodTransitionMs,
+        },
+      ),
       'period selector': await tap(page, () => chooseNext(page, '.period-slide select'), {
         answer: /\/api\/month\//,
         afterMs: periodTransitionMs,
       }),
-      'gauge segment': await tap(page, () => page.locator('.segment-button').nth(0).click(), {}),
+      'gauge segment': await tap(
+        page,
+        () => page.locator('.segment-button').nth(0).click(finger),
+        {},
+      ),
       'hour selector': await tap(page, () => chooseNext(page, '.gauge-slide select'), {
         answer: /\/api\/today\//,
         afterMs: gaugeTransitionMs,
       }),
-      'menu button': await tap(page, () => page.getByRole('button', { name: 'Menu' }).click(), {
-        settled: () => menu.waitFor({ state: 'visible' }),
-      }),
+      'menu button': await tap(
+        page,
+        () => page.getByRole('button', { name: 'Menu' }).click(finger),
+        {
+          settled: () => menu.waitFor({ state: 'visible' }),
+        },
+      ),
       'menu entry': await tap(
         page,
-        () => menu.locator('ion-item:visible', { hasText: 'Meldingen' }).click(),
+        () => menu.locator('ion-item:visible', { hasText: 'Meldingen' }).click(finger),
         {
           settled: async () => {
             await page.waitForURL((url) => url.pathname.startsWith('/app/notifications'));
@@ -461,10 +483,10 @@ async function radarRun(browser: Browser, app: ServedApp) {
 
 /** What 300 screen changes leave behind, after garbage collection. */
 async function movesRun(browser: Browser, app: ServedApp) {
-  const { context, page, cdp } = await open(browser, app, { storage: returningUser });
+  const { context, page, cdp } = await open(browser, app, { storage: returningUser, bare: true });
   try {
     await page.goto(app.baseUrl);
-    await waitForMark(page, 'totalPainted');
+    await page.locator('.gauge-slide .total', { hasText: /\d+ mm/ }).waitFor();
     await enterEveryScreen(page);
     const before = await retainedBy(cdp);
     await moveAround(page, screenMoves);
