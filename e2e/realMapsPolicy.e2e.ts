@@ -49,7 +49,10 @@ describe('policy with the real map library', () => {
     const policy = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
-    expect(policy).toMatch(/script-src 'nonce-[A-Za-z0-9+/]+={0,2}' 'strict-dynamic'/);
+    // The page's own first-paint script runs inline by its hash, beside the nonce.
+    expect(policy).toMatch(
+      /script-src 'sha256-[A-Za-z0-9+/]+={0,2}' 'nonce-[A-Za-z0-9+/]+={0,2}' 'strict-dynamic'/,
+    );
 
     await waitForPath(page, '/app/location/1');
     await page.getByRole('button', { name: 'Is goed, toon de popup' }).click();
