@@ -13,7 +13,7 @@ afterEach(async () => {
 });
 
 describe('while the busy overlay is up', () => {
-  it('nothing behind it can be reached by keyboard or screen reader', async () => {
+  it('nothing behind it can be reached by touch, keyboard or screen reader', async () => {
     const page = await openRainGauge(openApp);
     await controlRain('next', { path: '/api/today', delayMs: 2800 });
     await page.locator('.gauge-slide select').selectOption('24');
@@ -28,14 +28,20 @@ describe('while the busy overlay is up', () => {
       await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab');
       expect(await focusInOverlay()).toBe(true);
     }
-    // The page behind is inert (from the frame after the overlay's), so assistive technology
-    // skips it too.
-    await eventually(() =>
-      page.evaluate(() => document.querySelector('.location-header')?.closest('[inert]') !== null),
-    ).toBe(true);
+    // Assistive technology skips the page behind (from the frame after the overlay's).
+    const pageHidden = () =>
+      page.evaluate(
+        () => document.querySelector('.location-header')?.closest('[aria-hidden="true"]') != null,
+      );
+    await eventually(pageHidden).toBe(true);
+    // A tap where the period button shows lands on the overlay.
+    const period = page.locator('.segment-button').nth(1);
+    const box = (await period.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await period.getAttribute('aria-pressed')).toBe('false');
 
     await eventually(() => overlay.count()).toBe(0);
-    await eventually(() => page.evaluate(() => document.querySelector('[inert]'))).toBeNull();
+    await eventually(pageHidden).toBe(false);
   });
 });
 

@@ -19,7 +19,7 @@ describe('busy overlay', () => {
     void overlay.show('notifications.registering');
     overlay.hide();
     await vi.advanceTimersByTimeAsync(0);
-    expect(overlay.overlay).toEqual({ visible: true, html: 'Registreren...', pageInert: false });
+    expect(overlay.overlay).toEqual({ visible: true, html: 'Registreren...', pageHidden: false });
     await vi.advanceTimersByTimeAsync(199);
     expect(overlay.overlay.visible).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
@@ -40,7 +40,7 @@ describe('busy overlay', () => {
     const second = overlay.show('notifications.registering');
     overlay.hide();
     await vi.advanceTimersByTimeAsync(150);
-    expect(overlay.overlay).toEqual({ visible: true, html: 'Registreren...', pageInert: false });
+    expect(overlay.overlay).toEqual({ visible: true, html: 'Registreren...', pageHidden: false });
     await vi.advanceTimersByTimeAsync(50);
     await second;
     expect(overlay.overlay.visible).toBe(false);

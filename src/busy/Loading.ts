@@ -12,10 +12,11 @@ export { minimumOverlayMs };
  */
 export class Loading {
   /**
-   * `pageInert`: whether the page behind is inert; the overlay's view sets it a frame after the
-   * overlay comes and clears it a frame after it goes (see LoadingOverlay.vue).
+   * `pageHidden`: whether the page behind is hidden from assistive technology; the overlay's
+   * view sets it a frame after the overlay comes and clears it a frame after it goes (see
+   * LoadingOverlay.vue).
    */
-  readonly overlay = reactive({ visible: false, html: '', pageInert: false });
+  readonly overlay = reactive({ visible: false, html: '', pageHidden: false });
   private latest: Promise<void> | null = null;
   private template = 'Loading...';
 

@@ -113,12 +113,13 @@ describe('how long the page’s own first state has shown', () => {
 describe('keeping the next start’s first paint', () => {
   const stored = () => JSON.parse(localStorage.getItem(firstPaintKey) ?? 'null') as KeptFirstPaint;
 
-  it('keeps the settled screen of a screen change, its chosen option, and no inert page', () => {
+  it('keeps the settled screen of a screen change, its chosen option, and no hidden page', () => {
     document.documentElement.dataset.build = 'b1';
     const app = document.createElement('div');
     app.innerHTML =
-      '<div class="app-content" inert>' +
+      '<div class="app-content" aria-hidden="true">' +
       '<div class="rain-screen page-forward-enter-active page-forward-enter-to">' +
+      '<svg class="icon" aria-hidden="true"></svg>' +
       '<select><option value="3">3</option><option value="12">12</option></select></div>' +
       '<div class="disclaimer-screen page-forward-leave-active"></div></div>';
     app.querySelector('select')!.selectedIndex = 1;
@@ -129,7 +130,8 @@ describe('keeping the next start’s first paint', () => {
     expect(stored().build).toBe('b1');
     expect(copy.querySelector('.disclaimer-screen')).toBeNull();
     expect(copy.querySelector('.rain-screen')?.className).toBe('rain-screen');
-    expect(copy.querySelector('[inert]')).toBeNull();
+    expect(copy.querySelector('.app-content')?.hasAttribute('aria-hidden')).toBe(false);
+    expect(copy.querySelector('.icon')?.getAttribute('aria-hidden')).toBe('true');
     expect(copy.querySelector('option[selected]')?.getAttribute('value')).toBe('12');
     // The live page is left as it was.
     expect(app.querySelector('.disclaimer-screen')).not.toBeNull();

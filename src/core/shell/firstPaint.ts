@@ -85,7 +85,10 @@ export function keepFirstPaint(app: HTMLElement): void {
         element.classList.remove(name);
       });
   });
-  copy.querySelectorAll('[inert]').forEach((element) => element.removeAttribute('inert'));
+  // The page as it shows with no busy overlay over it.
+  copy.querySelectorAll('.app-content[aria-hidden]').forEach((element) => {
+    element.removeAttribute('aria-hidden');
+  });
   // A choice is a property, not markup: the copy marks the chosen option.
   const chosen = [...app.querySelectorAll('select')].map((select) => select.selectedIndex);
   copy.querySelectorAll('select').forEach((select, index) => {
