@@ -251,6 +251,26 @@ describe('the period chart', () => {
     });
   });
 
+  it('draws its bars in a second step, only the latest draw’s, and none once destroyed', () => {
+    const host = sizedContainer(300, 400);
+    const container = host.appendChild(sizeContainer(document.createElement('div'), 300, 200));
+    const steps: (() => void)[] = [];
+    const chart = createRainPeriodDiscreteBarChart(container, host, (work) => steps.push(work));
+    const bars = () => container.querySelectorAll('.rain-bar').length;
+    chart.draw([series([1, 2, 3])], options);
+    chart.draw([series([1, 2])], options);
+    expect(container.querySelectorAll('.rain-y-axis .tick').length).toBeGreaterThan(0);
+    expect(bars()).toBe(0);
+    steps.splice(0).forEach((step) => step());
+    expect(bars()).toBe(2);
+    expect(container.querySelectorAll('li')).toHaveLength(2);
+
+    chart.draw([series([5, 5, 5, 5])], options);
+    chart.destroy();
+    steps.splice(0).forEach((step) => step());
+    expect(container.children).toHaveLength(0);
+  });
+
   it('takes everything it added away when destroyed', () => {
     const { host, container, chart } = drawnChart([1, 2]);
     chart.destroy();

@@ -66,6 +66,11 @@ const defaultMargin = { top: 10, right: 10, bottom: 30, slantedBottom: 55 };
 export function createRainPeriodDiscreteBarChart(
   container: HTMLElement,
   tooltipContainer: HTMLElement,
+  /**
+   * Runs the second half of a draw (the x axis, the bars and the hidden list). A screen passes
+   * a task of its own, so that no draw is one long task on a slow phone; at once by default.
+   */
+  later: (work: () => void) => void = (work) => work(),
 ): RainPeriodDiscreteBarChart {
   const svg = select(container)
     .append('svg')
@@ -84,6 +89,8 @@ export function createRainPeriodDiscreteBarChart(
     .style('opacity', '0');
   let placement: Placement | undefined;
   let destroyed = false;
+  // Only the latest draw's second half runs.
+  let drawn = 0;
   // The size as the browser last laid it out: read in a draw, it would force a layout of the
   // whole page (restyled by a busy overlay coming or going) in the same task.
   let laidOut: FrameSize | undefined;
@@ -133,13 +140,17 @@ export function createRainPeriodDiscreteBarChart(
     applyFrame(svg, size, options.ariaLabel);
     plot.attr('transform', `translate(${margin.left},${margin.top})`);
     drawYAxis(y, width, options);
-    drawXAxis(x, height, bars, options);
-    drawBars(x, y, bars, options);
-    list
-      .selectAll<HTMLLIElement, PeriodBar>('li')
-      .data(bars, (bar) => bar.index)
-      .join('li')
-      .text(describe);
+    const draw = ++drawn;
+    later(() => {
+      if (destroyed || draw !== drawn) return;
+      drawXAxis(x, height, bars, options);
+      drawBars(x, y, bars, options);
+      list
+        .selectAll<HTMLLIElement, PeriodBar>('li')
+        .data(bars, (bar) => bar.index)
+        .join('li')
+        .text(describe);
+    });
 
     placement = {
       left: margin.left,
