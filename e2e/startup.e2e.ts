@@ -91,6 +91,25 @@ describe('side menu of config-korvel-nl-2020', () => {
     await waitForPath(page, '/app/location', '/app/location/0');
   });
 
+  it('takes a tap beside it on its backdrop: nothing behind it is reached', async () => {
+    const page = await openApp('config-korvel-nl-2020', { storage: returningUser });
+    await waitForPath(page, '/app/rainmeter');
+    // Once the first total is in: its busy overlay would take the tap.
+    await page.locator('.gauge-slide .total', { hasText: /\d+ mm/ }).waitFor();
+    await page.locator('.loading-backdrop').waitFor({ state: 'detached' });
+    const period = page.locator('.segment-button').nth(1);
+    const box = (await period.boundingBox())!;
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.waitForFunction(() =>
+      (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.isOpen(),
+    );
+    // Screen readers skip the screen behind while the menu is open.
+    expect(await page.locator('#main-content').getAttribute('aria-hidden')).toBe('true');
+    // The period button shows right of the menu's panel, behind its backdrop.
+    await page.mouse.click(box.x + box.width - 8, box.y + box.height / 2);
+    expect(await period.getAttribute('aria-pressed')).toBe('false');
+  });
+
   it('stays on the screen on view when its own entry is tapped', async () => {
     const page = await openApp('config-korvel-nl-2020', { storage: returningUser });
     await waitForPath(page, '/app/rainmeter');
