@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useApp, waitForPath } from './support/app';
 import { returningUser } from './support/fixtures';
+import { eventually } from './support/rainGauge';
 
 const { openApp } = useApp();
 
@@ -100,9 +101,10 @@ describe('side menu of config-korvel-nl-2020', () => {
     const period = page.locator('.segment-button').nth(1);
     const box = (await period.boundingBox())!;
     await page.getByRole('button', { name: 'Menu' }).click();
-    await page.waitForFunction(() =>
-      (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.isOpen(),
-    );
+    const menu = page.locator('ion-menu');
+    await eventually(() =>
+      menu.evaluate((element) => (element as HTMLIonMenuElement).isOpen()),
+    ).toBe(true);
     // Screen readers skip the screen behind while the menu is open.
     expect(await page.locator('#main-content').getAttribute('aria-hidden')).toBe('true');
     // The period button shows right of the menu's panel, behind its backdrop.
