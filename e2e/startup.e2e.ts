@@ -92,7 +92,7 @@ describe('side menu of config-korvel-nl-2020', () => {
     await waitForPath(page, '/app/location', '/app/location/0');
   });
 
-  it('takes a tap beside it on its backdrop: nothing behind it is reached', async () => {
+  it('closes on a tap beside it, which reaches nothing behind it', async () => {
     const page = await openApp('config-korvel-nl-2020', { storage: returningUser });
     await waitForPath(page, '/app/rainmeter');
     // Once the first total is in: its busy overlay would take the tap.
@@ -109,6 +109,7 @@ describe('side menu of config-korvel-nl-2020', () => {
     expect(await page.locator('#main-content').getAttribute('aria-hidden')).toBe('true');
     // The period button shows right of the menu's panel, behind its backdrop.
     await page.mouse.click(box.x + box.width - 8, box.y + box.height / 2);
+    await menu.waitFor({ state: 'hidden' });
     expect(await period.getAttribute('aria-pressed')).toBe('false');
   });
 
