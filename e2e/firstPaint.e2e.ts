@@ -37,6 +37,14 @@ const box = (page: Page, selector: string) =>
       return { x, y, width, height };
     });
 
+/** The markup the app kept for the next start's first paint, or "". */
+const keptMarkup = (page: Page) =>
+  page.evaluate(
+    () =>
+      (JSON.parse(localStorage.getItem('nimbra.firstPaint') ?? '{}') as { html?: string }).html ??
+      '',
+  );
+
 /** Layout shifts since the page's first paint (the app's own arrival included). */
 const shifted = (page: Page) =>
   page.evaluate(
@@ -54,6 +62,7 @@ describe('the first paint before the app’s code', () => {
   it('a returning start paints the gauge as the last start kept it, and the app takes over in place', async () => {
     const page = await openApp('config-korvel-nl-2020', { storage: returningUser });
     await page.locator('.gauge-slide .total', { hasText: /\d+ mm/ }).waitFor();
+    await expect.poll(() => keptMarkup(page)).toContain('gauge-slide');
     // The banner and the total would move and change what is compared.
     await page.route(/\/api\/v1\/banner|\/api\/today\//, () => undefined);
     const release = await holdAppCode(page);
@@ -114,13 +123,11 @@ describe('the first paint before the app’s code', () => {
     });
     await page.locator('.gauge-slide .total', { hasText: /\d+ mm/ }).waitFor();
     expect(await page.getByText('old').count()).toBe(0);
-    // The app kept this start's state for the next one.
+    // The app kept this start's state for the next one (written once the page is idle).
+    await expect.poll(() => keptMarkup(page)).toContain('gauge-slide');
     const stored = await page.evaluate(() => localStorage.getItem('nimbra.firstPaint'));
     const build = await page.evaluate(() => document.documentElement.dataset.build);
-    expect(JSON.parse(stored ?? '{}')).toMatchObject({
-      build,
-      html: expect.stringContaining('gauge-slide'),
-    });
+    expect(JSON.parse(stored ?? '{}')).toMatchObject({ build });
   });
 
   it('a start into the wizard keeps nothing to paint for the next one', async () => {

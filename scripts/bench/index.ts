@@ -143,8 +143,14 @@ async function open(
   if (options.returning) {
     await page.goto(app.baseUrl);
     await waitForMark(page, 'totalPainted');
-    const kept = await page.evaluate(() => localStorage.getItem('nimbra.firstPaint') ?? '');
-    if (!kept.includes('gauge-slide')) throw new Error('The first start kept no first state');
+    // The app writes its first state out once the page is idle.
+    await page
+      .waitForFunction(() =>
+        (localStorage.getItem('nimbra.firstPaint') ?? '').includes('gauge-slide'),
+      )
+      .catch(() => {
+        throw new Error('The first start kept no first state');
+      });
     // A returning user opens the app cold: the measured start must not pay for unloading this one.
     await page.goto('about:blank');
     assets.clear();

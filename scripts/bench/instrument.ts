@@ -75,9 +75,9 @@ export function instrument(lateMs: number, eventMs: number): void {
   };
   requestAnimationFrame(tick);
 
-  // When the marked element was painted: Element Timing's render time where the browser gives
-  // one; else (and at the latest) a message posted from the next frame's rAF, which lands after
-  // that frame's paint but may wait behind tasks queued before it.
+  // When the marked change was painted: the render time Element Timing gives its probe (below);
+  // else (and at the latest) a message posted from the next frame's rAF, which lands after that
+  // frame's paint but may wait behind tasks queued before it.
   const rendered: Record<string, number> = {};
   try {
     new PerformanceObserver((list) => {
@@ -104,24 +104,36 @@ export function instrument(lateMs: number, eventMs: number): void {
       };
       channel.port2.postMessage(0);
     });
-  const mark = (name: string, element: Element) => {
+  // Element Timing reports an element's first paint only: a text that changes in place (the
+  // total replacing "...") gets no entry. A probe added in the same task paints in the same
+  // frame as the change, so its entry times that frame.
+  const probe = (name: string) => {
+    const dot = document.createElement('span');
+    dot.textContent = '.';
+    dot.setAttribute('elementtiming', name);
+    dot.setAttribute('aria-hidden', 'true');
+    dot.style.cssText =
+      'position:fixed;right:0;bottom:0;font:4px sans-serif;pointer-events:none;z-index:2147483647';
+    document.body.append(dot);
+  };
+  const mark = (name: string) => {
     if (name in bench.marks) return false;
     bench.marks[name] = performance.now();
     bench.loadedAt[name] = performance.getEntriesByType('resource').map((entry) => entry.name);
-    element.setAttribute('elementtiming', name);
+    probe(name);
     whenPainted(name);
     return true;
   };
   const observer = new MutationObserver(() => {
     const total = document.querySelector('.gauge-slide .total');
-    if (total) mark('gauge', total);
+    if (total) mark('gauge');
     if (total && /\d+ mm/.test(total.textContent ?? '')) {
-      mark('total', total);
+      mark('total');
       observer.disconnect();
     }
     const disclaimer = document.querySelector('.disclaimer-screen .screen-text');
     if (disclaimer?.textContent?.trim()) {
-      mark('disclaimer', disclaimer.querySelector('p') ?? disclaimer);
+      mark('disclaimer');
       observer.disconnect();
     }
   });

@@ -113,7 +113,7 @@ describe('how long the page’s own first state has shown', () => {
 describe('keeping the next start’s first paint', () => {
   const stored = () => JSON.parse(localStorage.getItem(firstPaintKey) ?? 'null') as KeptFirstPaint;
 
-  it('keeps the settled screen of a screen change, its chosen option, and no hidden page', () => {
+  it('keeps the settled screen of a screen change, its chosen option, and no hidden page', async () => {
     document.documentElement.dataset.build = 'b1';
     const app = document.createElement('div');
     app.innerHTML =
@@ -124,6 +124,11 @@ describe('keeping the next start’s first paint', () => {
       '<div class="disclaimer-screen page-forward-leave-active"></div></div>';
     app.querySelector('select')!.selectedIndex = 1;
     keepFirstPaint(app);
+    // Written out later, as the screen was when it was kept.
+    expect(localStorage.getItem(firstPaintKey)).toBeNull();
+    app.querySelector('.rain-screen')!.append(document.createElement('aside'));
+    app.querySelector('select')!.selectedIndex = 0;
+    await new Promise((resolve) => setTimeout(resolve, 0));
 
     const copy = document.createElement('div');
     copy.innerHTML = stored().html ?? '';
@@ -133,6 +138,7 @@ describe('keeping the next start’s first paint', () => {
     expect(copy.querySelector('.app-content')?.hasAttribute('aria-hidden')).toBe(false);
     expect(copy.querySelector('.icon')?.getAttribute('aria-hidden')).toBe('true');
     expect(copy.querySelector('option[selected]')?.getAttribute('value')).toBe('12');
+    expect(copy.querySelector('aside')).toBeNull();
     // The live page is left as it was.
     expect(app.querySelector('.disclaimer-screen')).not.toBeNull();
   });

@@ -2,7 +2,7 @@
  * The page's own first state: what public/first-paint.js paints before any of the app's code
  * runs, and how the app keeps it for the next start.
  */
-import { afterPaint } from '@/core/afterPaint';
+import { afterPaint, whenIdle } from '@/core/afterPaint';
 import { hasKeptFirstPaint, keepFirstPaintText } from '@/platform/firstPaint/firstPaintStore';
 
 export interface KeptFirstPaint {
@@ -72,9 +72,27 @@ const moving = /^page-\w+-(enter|leave)/;
 /**
  * Keeps the app's markup as it is now, as the next start's first paint. The screen's own
  * styles go with it: they come with the screen's code, which the next start loads later.
+ * The copy is taken at once; writing it out waits until the browser is idle, so that it never
+ * delays the answer the screen is waiting for.
  */
 export function keepFirstPaint(app: HTMLElement): void {
   const copy = app.cloneNode(true) as HTMLElement;
+  // A choice is a property, not markup: the copy marks the chosen option.
+  const chosen = [...app.querySelectorAll('select')].map((select) => select.selectedIndex);
+  const sheets = screenSheets();
+  const pageClass = root().className;
+  const mode = root().getAttribute('mode') ?? undefined;
+  whenIdle(() => {
+    settle(copy, chosen);
+    write({ build: buildId(), html: `${stylesOf(sheets)}${copy.innerHTML}`, pageClass, mode });
+  }, keepWithinMs);
+}
+
+/** The copy is written out by then even if the browser is never idle. */
+const keepWithinMs = 2000;
+
+/** The copy as the screen shows once settled, with no busy overlay over it. */
+function settle(copy: HTMLElement, chosen: number[]): void {
   copy.querySelectorAll('[class*="-leave-"]').forEach((element) => {
     if ([...element.classList].some((name) => leaving.test(name))) element.remove();
   });
@@ -85,30 +103,27 @@ export function keepFirstPaint(app: HTMLElement): void {
         element.classList.remove(name);
       });
   });
-  // The page as it shows with no busy overlay over it.
   copy.querySelectorAll('.app-content[aria-hidden]').forEach((element) => {
     element.removeAttribute('aria-hidden');
   });
-  // A choice is a property, not markup: the copy marks the chosen option.
-  const chosen = [...app.querySelectorAll('select')].map((select) => select.selectedIndex);
   copy.querySelectorAll('select').forEach((select, index) => {
     select.options[chosen[index] ?? -1]?.setAttribute('selected', '');
   });
-  write({
-    build: buildId(),
-    html: `${screenStyles()}${copy.innerHTML}`,
-    pageClass: root().className,
-    mode: root().getAttribute('mode') ?? undefined,
-  });
 }
 
-/** The rules of the style sheets added after the page loaded, as one style element. */
-function screenStyles(): string {
+/** The style sheets added after the page loaded: the screens' own. */
+function screenSheets(): CSSStyleSheet[] {
+  return sheetLinks()
+    .filter((link) => !pageSheets.has(link.href))
+    .flatMap((link) => (link.sheet ? [link.sheet] : []));
+}
+
+/** The rules of those sheets, as one style element. */
+function stylesOf(sheets: CSSStyleSheet[]): string {
   const rules: string[] = [];
-  for (const link of sheetLinks()) {
-    if (pageSheets.has(link.href) || !link.sheet) continue;
+  for (const sheet of sheets) {
     try {
-      for (const rule of link.sheet.cssRules) rules.push(rule.cssText);
+      for (const rule of sheet.cssRules) rules.push(rule.cssText);
     } catch {
       // a sheet of another origin: the app has none
     }
