@@ -6,6 +6,12 @@
   var page = document.documentElement;
   var app = document.getElementById('app');
   if (!app) return;
+  // Intl's locale data, set up in a worker while the main thread paints (intl-warm-up.js).
+  try {
+    new Worker('/intl-warm-up.js');
+  } catch {
+    // no workers: the first formatter sets it up itself
+  }
   // The first screen's code and styles, fetched ahead (the build lists them per case).
   var fetchAhead = function (id) {
     var links = document.getElementById(id);

@@ -15,7 +15,7 @@ import { startupHook } from './startup/startupHook';
 import { defaultStartupTasks } from './startup/startupTasks';
 import { createPlatform } from '@/platform/createPlatform';
 import { appSettings } from '@/core/settings';
-import { afterPaint, whenSettled } from '@/core/afterPaint';
+import { afterPaint, nextTask, whenSettled } from '@/core/afterPaint';
 import { forgetFirstPaint, leftFirstScreen, noteStarted } from '@/core/shell/firstPaint';
 
 /** Binds the platform, starts the services and mounts the first screen. */
@@ -33,6 +33,9 @@ export async function start(): Promise<void> {
   // The first screen's code and texts load side by side, while the services start.
   preloadScreen(router, firstScreen.defaultPath ?? pendingPath);
 
+  // Start-up's steps run in tasks of their own, so that none holds the page for long and the
+  // first screen's files are taken in as they come.
+  await nextTask();
   const services = new Services(config, platform, router);
   services.languageTables.setLanguage(startLanguage(platform.keyValueStore));
   const texts = services.languageTables.table();
@@ -59,6 +62,7 @@ export async function start(): Promise<void> {
     provideServices(app, services);
     app.use(router);
     await router.isReady();
+    await nextTask();
     app.mount('#app');
   });
   noteStarted();

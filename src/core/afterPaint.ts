@@ -22,3 +22,14 @@ export function whenIdle(work: () => void, timeoutMs = 1000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: timeoutMs });
   else setTimeout(work, 0);
 }
+
+/**
+ * Resolves in a task of its own: work after it does not lengthen the task before, and what
+ * came in meanwhile (an answer, a frame) is handled in between. Where the browser can, the
+ * rest runs ahead of other waiting tasks, as the one task would have.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -53,6 +53,26 @@ describe('the page’s own first paint', () => {
     expect(fetchedAhead()).toEqual(['/first.js']);
   });
 
+  it('sets up Intl in a worker at every start, and paints as ever where there are no workers', () => {
+    const started: string[] = [];
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor(url: string) {
+          started.push(url);
+        }
+      },
+    );
+    loadPage(kept({ build: 'b1', html: '<p class="total">...</p>' }));
+    loadPage(null);
+    expect(started).toEqual(['/intl-warm-up.js', '/intl-warm-up.js']);
+    vi.stubGlobal('Worker', () => {
+      throw new Error('no workers here');
+    });
+    expect(loadPage(null).innerHTML).toBe(frame);
+    vi.unstubAllGlobals();
+  });
+
   it('paints nothing of its own where the app stored data but kept no state (an older build)', () => {
     localStorage.setItem('userLocation', '{}');
     const app = loadPage(null);
