@@ -134,8 +134,10 @@ async function open(
     if (!url.startsWith(app.baseUrl) || !/\.(js|css)$/.test(new URL(url).pathname)) return;
     assets.set(url, NaN);
     if (!options.sizes) return;
+    // A worker's script has no body to read here: its size comes from the built file.
     response
       .body()
+      .catch(() => readFile(join(app.outDir, new URL(url).pathname)))
       .then((body) => assets.set(url, gzipSync(body).length))
       .catch(() => undefined);
   });
