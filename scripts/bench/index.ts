@@ -9,7 +9,7 @@ import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { minimumOverlayMs } from '../../src/busy/timings';
 import { firstFetchDelayMs, gaugeTransitionMs, periodTransitionMs } from '../../src/rain/timings';
 import { animationsSettled } from '../../e2e/support/animations';
@@ -259,15 +259,26 @@ interface TapFigures extends Jank {
  * answer (`answer`, a response the tap asks for) has come, the overlay has gone, the CSS and
  * Web Animations have ended and `afterMs` more (a chart's own transition) have passed.
  */
+/** Polls the page with a cheap look every 100 ms: no style or layout read of its own. */
+function pageSays(page: Page, look: () => boolean): Promise<unknown> {
+  return page.waitForFunction(look, undefined, { polling: 100 });
+}
+
+/**
+ * `prepare` runs before the measured window and gives the tap itself: the driver's own work in
+ * the page (finding a button by its accessible name, visibility and hit tests, focusing) runs on
+ * the page's main thread too, and would be counted as the app's.
+ */
 async function tap(
   page: Page,
-  act: () => Promise<void>,
+  prepare: () => Promise<() => Promise<void>>,
   {
     answer,
     settled,
     afterMs = 0,
   }: { answer?: RegExp; settled?: () => Promise<unknown>; afterMs?: number },
 ): Promise<TapFigures> {
+  const act = await prepare();
   const answered = answer
     ? page.waitForResponse((response) => answer.test(new URL(response.url()).pathname))
     : Promise.resolve();
@@ -276,13 +287,13 @@ async function tap(
   await act();
   await answered;
   await settled?.();
-  await page.locator('.loading-backdrop').waitFor({ state: 'detached' });
+  await pageSays(page, () => !document.querySelector('.loading-backdrop'));
   await animationsSettled(page);
   // A tap that asks for data keeps the overlay up at least its minimum, even if it came and
   // went between two looks for it.
   const settledAt = Math.max(await now(page), answer ? from + minimumOverlayMs : 0);
   const until = settledAt + afterMs + 100;
-  await page.waitForFunction((end) => performance.now() > end, until);
+  await page.waitForFunction((end) => performance.now() > end, until, { polling: 100 });
   // Event Timing entries come after the paint that ends them.
   await sleep(100);
   const after = await readState(page);
@@ -297,22 +308,39 @@ async function tap(
 }
 
 /**
- * A finger rests on the glass for some 80 ms: a click that presses and releases at once puts
- * down, up and click into one frame's input, which no tap on a phone does.
+ * A finger on the middle of what `locator` finds, resting on the glass some 80 ms: a click that
+ * presses and releases at once puts down, up and click into one frame's input, which no tap on
+ * a phone does. The point is found before the tap; the tap lands on whatever is there then.
  */
-const finger = { delay: 80 };
+function fingerOn(page: Page, locator: Locator): () => Promise<() => Promise<void>> {
+  return async () => {
+    const box = await locator.boundingBox();
+    if (!box) throw new Error(`Nothing to tap: ${String(locator)}`);
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.move(x, y);
+    return async () => {
+      await page.mouse.down();
+      await sleep(80);
+      await page.mouse.up();
+    };
+  };
+}
 
 /**
  * A select as a finger leaves it: the next option chosen. Keyboard input, since a tap opens a
  * native picker the bench cannot drive; a key press is trusted input, so Event Timing sees it,
  * and the app answers its change as it answers a choice in the picker.
  */
-async function chooseNext(page: Page, selector: string) {
-  const select = page.locator(selector).first();
-  const was = await select.inputValue();
-  await select.focus();
-  await page.keyboard.press('ArrowDown');
-  if ((await select.inputValue()) === was) throw new Error(`${selector} did not change`);
+function chooseNext(page: Page, selector: string): () => Promise<() => Promise<void>> {
+  return async () => {
+    const select = page.locator(selector).first();
+    const was = await select.inputValue();
+    await select.focus();
+    return async () => {
+      await page.keyboard.press('ArrowDown');
+      if ((await select.inputValue()) === was) throw new Error(`${selector} did not change`);
+    };
+  };
 }
 
 const tapNames = [
@@ -348,41 +376,29 @@ async function gaugeRun(browser: Browser, app: ServedApp) {
     await sleep(200);
     const menu = page.locator('ion-menu');
     const taps: Record<TapName, TapFigures> = {
-      'period segment': await tap(
-        page,
-        () => page.locator('.segment-button').nth(1).click(finger),
-        {
-          answer: /\/api\/week\//,
-          afterMs: periodTransitionMs,
-        },
-      ),
-      'period selector': await tap(page, () => chooseNext(page, '.period-slide select'), {
+      'period segment': await tap(page, fingerOn(page, page.locator('.segment-button').nth(1)), {
+        answer: /\/api\/week\//,
+        afterMs: periodTransitionMs,
+      }),
+      'period selector': await tap(page, chooseNext(page, '.period-slide select'), {
         answer: /\/api\/month\//,
         afterMs: periodTransitionMs,
       }),
-      'gauge segment': await tap(
-        page,
-        () => page.locator('.segment-button').nth(0).click(finger),
-        {},
-      ),
-      'hour selector': await tap(page, () => chooseNext(page, '.gauge-slide select'), {
+      'gauge segment': await tap(page, fingerOn(page, page.locator('.segment-button').nth(0)), {}),
+      'hour selector': await tap(page, chooseNext(page, '.gauge-slide select'), {
         answer: /\/api\/today\//,
         afterMs: gaugeTransitionMs,
       }),
-      'menu button': await tap(
-        page,
-        () => page.getByRole('button', { name: 'Menu' }).click(finger),
-        {
-          settled: () => menu.waitFor({ state: 'visible' }),
-        },
-      ),
+      'menu button': await tap(page, fingerOn(page, page.getByRole('button', { name: 'Menu' })), {
+        settled: () => pageSays(page, () => !!document.querySelector('ion-menu.show-menu')),
+      }),
       'menu entry': await tap(
         page,
-        () => menu.locator('ion-item:visible', { hasText: 'Meldingen' }).click(finger),
+        fingerOn(page, menu.locator('ion-item:visible', { hasText: 'Meldingen' })),
         {
           settled: async () => {
             await page.waitForURL((url) => url.pathname.startsWith('/app/notifications'));
-            await menu.waitFor({ state: 'hidden' });
+            await pageSays(page, () => !document.querySelector('ion-menu.show-menu'));
           },
         },
       ),
