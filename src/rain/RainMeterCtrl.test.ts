@@ -44,6 +44,7 @@ describe('rain gauge', () => {
 
   it.each([
     { shownFor: 120, waits: 180 },
+    { shownFor: 300, waits: 0 },
     { shownFor: 450, waits: 0 },
   ])(
     'counts the first wait from when the page first showed the gauge ($shownFor ms before: $waits ms)',
@@ -55,8 +56,9 @@ describe('rain gauge', () => {
       if (waits > 0) {
         await vi.advanceTimersByTimeAsync(waits - 1);
         expect(apiCalls(screen)).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
       }
-      await vi.advanceTimersByTimeAsync(1);
+      // Shown long enough already, it asks as it enters, with no timer between.
       expect(apiCalls(screen)).toEqual(['today']);
     },
   );

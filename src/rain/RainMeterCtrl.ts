@@ -135,8 +135,10 @@ export class RainMeterCtrl {
       await this.deps.hideSplash().catch(() => {});
       global.refreshRainGauge = false;
       this.showRainGauge(true);
-      const shownFor = this.deps.gaugeShownForMs();
-      setTimeout(() => void this.hourPeriodChanged(), Math.max(0, firstFetchDelayMs - shownFor));
+      const wait = firstFetchDelayMs - this.deps.gaugeShownForMs();
+      // Shown long enough already: the question goes out before this screen's first frame.
+      if (wait <= 0) void this.hourPeriodChanged();
+      else setTimeout(() => void this.hourPeriodChanged(), wait);
       return;
     }
     if (!global.refreshData) return;
