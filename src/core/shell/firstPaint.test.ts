@@ -163,6 +163,16 @@ describe('keeping the next start’s first paint', () => {
     expect(app.querySelector('.disclaimer-screen')).not.toBeNull();
   });
 
+  it('writes nothing of a copy that a wizard step forgot before it was written', async () => {
+    document.documentElement.dataset.build = 'b1';
+    const app = document.createElement('div');
+    app.innerHTML = '<div class="rain-screen"></div>';
+    keepFirstPaint(app);
+    forgetFirstPaint();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(stored()).toEqual({ build: 'b1' });
+  });
+
   it('marks a start once, and a forgotten state paints nothing next time', () => {
     document.documentElement.dataset.build = 'b1';
     noteStarted();

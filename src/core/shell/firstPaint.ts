@@ -60,8 +60,12 @@ export function noteStarted(): void {
   if (!hasKeptFirstPaint()) write({ build: buildId() });
 }
 
+/** Counts keeps and forgets: a copy still waiting to be written is dropped by a later one. */
+let generation = 0;
+
 /** The next start paints nothing of its own: its first screen is not known ahead. */
 export function forgetFirstPaint(): void {
+  generation += 1;
   write({ build: buildId() });
 }
 
@@ -82,7 +86,9 @@ export function keepFirstPaint(app: HTMLElement): void {
   const sheets = screenSheets();
   const pageClass = root().className;
   const mode = root().getAttribute('mode') ?? undefined;
+  const kept = ++generation;
   whenIdle(() => {
+    if (kept !== generation) return;
     settle(copy, chosen);
     write({ build: buildId(), html: `${stylesOf(sheets)}${copy.innerHTML}`, pageClass, mode });
   }, keepWithinMs);
