@@ -87,6 +87,7 @@ describe('the page script, written into index.html', () => {
   it.each([
     ['a script that would end its tag', page("script-src 'self'"), 'a("</script>")'],
     ['a page that does not load it', '<head></head><body></body>', script],
+    ['a page whose policy has no script-src', page("default-src 'self'"), script],
   ])('refuses %s', (_, html, code) => {
     expect(() => inlinePageScript(html, code)).toThrow();
   });

@@ -108,6 +108,11 @@ const pageScriptTag = /<script src="[^"]*first-paint\.js"><\/script>/;
 export function inlinePageScript(html: string, script: string): string {
   if (/<\/script/i.test(script)) throw new Error('The page script cannot be inlined as it is');
   if (!pageScriptTag.test(html)) throw new Error('index.html does not load the page script');
+  // A policy without script-src would block the inlined script with no hash to allow it.
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+  if (policy !== undefined && !/(^|;)\s*script-src /.test(policy)) {
+    throw new Error('The page policy has no script-src to allow the page script by its hash');
+  }
   const hash = createHash('sha256').update(script).digest('base64');
   return html
     .replace(
