@@ -254,17 +254,15 @@ interface TapFigures extends Jank {
   longestEventMs: number;
 }
 
-/**
- * A tap and what it sets off: long tasks and Event Timing entries from the tap until its
- * answer (`answer`, a response the tap asks for) has come, the overlay has gone, the CSS and
- * Web Animations have ended and `afterMs` more (a chart's own transition) have passed.
- */
 /** Polls the page with a cheap look every 100 ms: no style or layout read of its own. */
 function pageSays(page: Page, look: () => boolean): Promise<unknown> {
   return page.waitForFunction(look, undefined, { polling: 100 });
 }
 
 /**
+ * A tap and what it sets off: long tasks and Event Timing entries from the tap until its
+ * answer (`answer`, a response the tap asks for) has come, the overlay has gone, the CSS and
+ * Web Animations have ended and `afterMs` more (a chart's own transition) have passed.
  * `prepare` runs before the measured window and gives the tap itself: the driver's own work in
  * the page (finding a button by its accessible name, visibility and hit tests, focusing) runs on
  * the page's main thread too, and would be counted as the app's.
