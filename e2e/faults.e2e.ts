@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { eventually, openRainGauge } from './support/rainGauge';
+import { eventually, openRainGauge, rainScreen } from './support/rainGauge';
 import { useApp, waitForPath } from './support/app';
 import { controlBackend } from './support/backendStandIn';
 import { returningUser } from './support/fixtures';
@@ -276,5 +276,20 @@ describe('radar index faults', () => {
       await alertBox(page).getByRole('button', { name: 'OK' }).click();
     }
     await expectCleanEnd(page);
+  });
+});
+
+describe('map library faults', () => {
+  it('shows the first total without waiting out the grace when the script cannot load', async () => {
+    const consoleLog: string[] = [];
+    const page = await openRainGauge(openApp, {
+      consoleLog,
+      expectedErrors: [...expectedErrors, /The map library could not be loaded/],
+      beforeOpen: (opened) => opened.route(/\/maps\/api\/js/, (route) => route.abort()),
+    });
+    await expect(page.locator(rainScreen.total).textContent()).resolves.toMatch(/^\d+ mm$/);
+    // Had the gauge waited out the grace, its warning would stand before the total.
+    expect(consoleLog.some((line) => line.includes('did not load within'))).toBe(false);
+    expect(consoleLog).toContainEqual(expect.stringMatching(/map library could not be loaded/));
   });
 });

@@ -45,4 +45,14 @@ describe('map library loader', () => {
     loader.makeReady(); // the library arrives late: usable, but the signal is long done
     expect(maps.library()).toBe(loader.maps);
   });
+
+  it('completes at once when the script fails, without maps, and leaves no timer', async () => {
+    const { loader, maps, isDone } = start();
+    await vi.advanceTimersByTimeAsync(500);
+    loader.fail();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(isDone()).toBe(true);
+    expect(maps.library()).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

@@ -4,8 +4,9 @@ export const mapsLoadTimeoutMs = 10000;
 export const readyCallbackName = 'googleMapsInitialized';
 
 /**
- * Loads the map library once. `mapsInitialized` completes at the library's ready call or after
- * 10 s, whichever comes first, and never fails: the app starts without maps if it must.
+ * Loads the map library once. `mapsInitialized` completes at the library's ready call, when its
+ * script fails, or after 10 s, whichever comes first, and never fails: the app starts without
+ * maps if it must.
  */
 export class GoogleMapsInitializer {
   readonly mapsInitialized: Promise<void>;
@@ -23,11 +24,13 @@ export class GoogleMapsInitializer {
         console.warn(`The map library did not load within ${mapsLoadTimeoutMs} ms`);
         resolve();
       }, mapsLoadTimeoutMs);
-      loader.load(loaderUrl, apiKey, readyCallbackName, () => {
+      const settle = () => {
         if (this.timedOut) return;
         clearTimeout(timer);
         resolve();
-      });
+      };
+      // A script that failed will never call back: waiting out the grace would only hold the app.
+      loader.load(loaderUrl, apiKey, readyCallbackName, settle, settle);
     }).then(() => {
       this.ready = true;
     });

@@ -16,11 +16,25 @@ export class FakeMapLibraryLoader implements MapLibraryLoader {
   /** The namespace `library()` answers once installed; script its geocoder here. */
   readonly maps = new FakeMaps();
   private onReady: (() => void) | null = null;
+  private onFailed: (() => void) | null = null;
   private installed: MapsNamespace | null = null;
 
-  load(loaderUrl: string, key: string, callback: string, onReady: () => void): void {
+  load(
+    loaderUrl: string,
+    key: string,
+    callback: string,
+    onReady: () => void,
+    onFailed: () => void,
+  ): void {
     this.loadCalls.push({ loaderUrl, key, callback });
     this.onReady ??= onReady;
+    this.onFailed ??= onFailed;
+  }
+
+  /** As a script that cannot be loaded (offline, blocked host). */
+  fail(): void {
+    if (!this.onFailed) throw new Error('The map library was not loaded, so it cannot fail');
+    this.onFailed();
   }
 
   library(): MapsNamespace | null {

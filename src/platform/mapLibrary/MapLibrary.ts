@@ -102,9 +102,16 @@ export interface MapsNamespace {
 export interface MapLibraryLoader {
   /**
    * Starts loading from `loaderUrl` with `key` and `callback` (the name of the global function
-   * the library calls when ready); `onReady` runs at that call.
+   * the library calls when ready); `onReady` runs at that call, `onFailed` when the script
+   * cannot be loaded at all (no network, a blocked host, an address that is no URL).
    */
-  load(loaderUrl: string, key: string, callback: string, onReady: () => void): void;
+  load(
+    loaderUrl: string,
+    key: string,
+    callback: string,
+    onReady: () => void,
+    onFailed: () => void,
+  ): void;
   /** The library's namespace once present, else null. */
   library(): MapsNamespace | null;
 }

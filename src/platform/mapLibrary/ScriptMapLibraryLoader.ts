@@ -12,7 +12,13 @@ export class ScriptMapLibraryLoader implements MapLibraryLoader {
 
   constructor(private readonly page: Window = window) {}
 
-  load(loaderUrl: string, key: string, callback: string, onReady: () => void): void {
+  load(
+    loaderUrl: string,
+    key: string,
+    callback: string,
+    onReady: () => void,
+    onFailed: () => void,
+  ): void {
     if (this.started) return;
     this.started = true;
 
@@ -21,6 +27,7 @@ export class ScriptMapLibraryLoader implements MapLibraryLoader {
       src = new URL(loaderUrl, this.page.location.href);
     } catch {
       console.error('The map library address is no URL');
+      onFailed();
       return;
     }
     // Through URLSearchParams, so a key or name with URL characters stays one value.
@@ -33,10 +40,11 @@ export class ScriptMapLibraryLoader implements MapLibraryLoader {
     const script = this.page.document.createElement('script');
     script.async = true;
     script.src = src.href;
-    // The caller's own time-out ends the wait; a retry would only fail the same way.
-    script.addEventListener('error', () =>
-      console.error(`The map library could not be loaded from ${address}`),
-    );
+    // A retry would only fail the same way; the caller stops waiting instead.
+    script.addEventListener('error', () => {
+      console.error(`The map library could not be loaded from ${address}`);
+      onFailed();
+    });
     this.page.document.head.appendChild(script);
   }
 

@@ -14,6 +14,8 @@ interface Harness {
   loader: MapLibraryLoader;
   /** What the library's script does once loaded: its namespace appears, its callback runs. */
   makeReady(): void;
+  /** What the page does when the script cannot be fetched. */
+  failToLoad(): void;
 }
 
 type Globals = Record<string, unknown>;
@@ -24,7 +26,7 @@ const subjects: { name: string; create(): Harness }[] = [
     name: 'fake (FakeMapLibraryLoader)',
     create: () => {
       const loader = new FakeMapLibraryLoader();
-      return { loader, makeReady: () => loader.makeReady() };
+      return { loader, makeReady: () => loader.makeReady(), failToLoad: () => loader.fail() };
     },
   },
   {
@@ -34,6 +36,10 @@ const subjects: { name: string; create(): Harness }[] = [
       makeReady: () => {
         page.google = { maps: new FakeMaps() };
         (page[callback] as () => void)();
+      },
+      failToLoad: () => {
+        vi.spyOn(console, 'error').mockImplementation(() => {});
+        document.querySelector('script')!.dispatchEvent(new Event('error'));
       },
     }),
   },
@@ -49,7 +55,7 @@ describe.each(subjects)('MapLibraryLoader contract: $name', (subject) => {
     const { loader } = subject.create();
     expect(loader.library()).toBeNull();
     const onReady = vi.fn();
-    loader.load(loaderUrl, key, callback, onReady);
+    loader.load(loaderUrl, key, callback, onReady, vi.fn());
     expect(onReady).not.toHaveBeenCalled();
     expect(loader.library()).toBeNull();
   });
@@ -57,7 +63,7 @@ describe.each(subjects)('MapLibraryLoader contract: $name', (subject) => {
   it('calls onReady once the library is ready, and then answers its namespace', () => {
     const { loader, makeReady } = subject.create();
     const onReady = vi.fn(() => expect(loader.library()).not.toBeNull());
-    loader.load(loaderUrl, key, callback, onReady);
+    loader.load(loaderUrl, key, callback, onReady, vi.fn());
     makeReady();
     expect(onReady).toHaveBeenCalledOnce();
     const maps = loader.library();
@@ -69,11 +75,22 @@ describe.each(subjects)('MapLibraryLoader contract: $name', (subject) => {
     const { loader, makeReady } = subject.create();
     const first = vi.fn();
     const second = vi.fn();
-    loader.load(loaderUrl, key, callback, first);
-    loader.load('http://127.0.0.1:9999/other.js', 'other key', 'other', second);
+    loader.load(loaderUrl, key, callback, first, vi.fn());
+    loader.load('http://127.0.0.1:9999/other.js', 'other key', 'other', second, vi.fn());
     makeReady();
     expect(first).toHaveBeenCalledOnce();
     expect(second).not.toHaveBeenCalled();
+  });
+
+  it('tells a script that cannot be loaded, once, and has no library', () => {
+    const { loader, failToLoad } = subject.create();
+    const onReady = vi.fn();
+    const onFailed = vi.fn();
+    loader.load(loaderUrl, key, callback, onReady, onFailed);
+    failToLoad();
+    expect(onFailed).toHaveBeenCalledOnce();
+    expect(onReady).not.toHaveBeenCalled();
+    expect(loader.library()).toBeNull();
   });
 });
 
@@ -85,6 +102,7 @@ describe('ScriptMapLibraryLoader', () => {
       'http://127.0.0.1:8103/maps/api/js?v=weekly&key=old',
       'a b&c=d/é',
       callback,
+      vi.fn(),
       vi.fn(),
     );
     const [script, ...others] = scripts();
@@ -107,7 +125,7 @@ describe('ScriptMapLibraryLoader', () => {
       expect(typeof page[callback]).toBe('function');
       return node;
     });
-    new ScriptMapLibraryLoader().load(loaderUrl, key, callback, onReady);
+    new ScriptMapLibraryLoader().load(loaderUrl, key, callback, onReady, vi.fn());
     expect(appendChild).toHaveBeenCalledOnce();
     (page[callback] as () => void)();
     expect(onReady).toHaveBeenCalledOnce();
@@ -116,18 +134,18 @@ describe('ScriptMapLibraryLoader', () => {
   it('adds no second script and keeps the first callback on a second load', () => {
     const loader = new ScriptMapLibraryLoader();
     const first = vi.fn();
-    loader.load(loaderUrl, key, callback, first);
-    loader.load(loaderUrl, key, callback, vi.fn());
+    loader.load(loaderUrl, key, callback, first, vi.fn());
+    loader.load(loaderUrl, key, callback, vi.fn(), vi.fn());
     expect(scripts()).toHaveLength(1);
     (page[callback] as () => void)();
     expect(first).toHaveBeenCalledOnce();
   });
 
-  it('logs a script that fails to load, without the key, and does nothing else', () => {
+  it('logs a script that fails to load, without the key, and adds no second script', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const loader = new ScriptMapLibraryLoader();
     const onReady = vi.fn();
-    loader.load(loaderUrl, key, callback, onReady);
+    loader.load(loaderUrl, key, callback, onReady, vi.fn());
     scripts()[0]!.dispatchEvent(new Event('error'));
 
     expect(error).toHaveBeenCalledOnce();
@@ -138,11 +156,13 @@ describe('ScriptMapLibraryLoader', () => {
     expect(scripts()).toHaveLength(1);
   });
 
-  it('logs an address that is no URL and adds no script', () => {
+  it('logs an address that is no URL, adds no script and tells it failed', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    new ScriptMapLibraryLoader().load('http://[::1', key, callback, vi.fn());
+    const onFailed = vi.fn();
+    new ScriptMapLibraryLoader().load('http://[::1', key, callback, vi.fn(), onFailed);
     expect(error).toHaveBeenCalledOnce();
     expect(scripts()).toEqual([]);
+    expect(onFailed).toHaveBeenCalledOnce();
   });
 
   it.each([
