@@ -72,8 +72,20 @@ describe('FakeMapLibraryLoader', () => {
   it('records every load call but keeps the first onReady', () => {
     const loader = new FakeMapLibraryLoader();
     let readied = '';
-    loader.load('http://a/js', 'k1', 'cb1', () => (readied += 'first'));
-    loader.load('http://b/js', 'k2', 'cb2', () => (readied += 'second'));
+    loader.load(
+      'http://a/js',
+      'k1',
+      'cb1',
+      () => (readied += 'first'),
+      () => {},
+    );
+    loader.load(
+      'http://b/js',
+      'k2',
+      'cb2',
+      () => (readied += 'second'),
+      () => {},
+    );
     expect(loader.loadCalls).toEqual([
       { loaderUrl: 'http://a/js', key: 'k1', callback: 'cb1' },
       { loaderUrl: 'http://b/js', key: 'k2', callback: 'cb2' },
