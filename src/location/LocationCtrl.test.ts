@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePermissionsOf, type FakePlatformOptions } from '@/platform/fakePlatform';
-import { geocoderResult } from '@/platform/mapLibrary/FakeMaps';
+import { geocoderResult, type FakeMaps } from '@/platform/mapLibrary/FakeMaps';
 import { locationCtrlDeps } from '@/app/screens/location';
 import { LocationCtrl } from './LocationCtrl';
 import { fakeServices } from '@/app/testing';
@@ -160,6 +160,57 @@ describe('detection and search', () => {
     await run(search);
     expect(dialogs.shownOptions()).toEqual([]);
     expect(services.location.getUserLocation().address?.city).not.toBe('Ede');
+    expect(services.loading.overlay.visible).toBe(false);
+  });
+
+  const noCountry = geocoderResult({ locality: 'Nergenshuizen', lat: 51.5, lng: 5 });
+  it.each<{
+    what: string;
+    options?: Partial<FakePlatformOptions>;
+    answers?: (maps: FakeMaps) => void;
+    action: (ctrl: LocationCtrl) => Promise<void>;
+  }>([
+    {
+      what: 'a detection that fails',
+      options: { position: { kind: 'timeout', message: 't' } },
+      action: (ctrl) => ctrl.getCurrentPosition(),
+    },
+    {
+      what: 'a detection with coordinates only',
+      options: { connectionType: 'none' },
+      action: (ctrl) => ctrl.getCurrentPosition(),
+    },
+    {
+      what: 'a detection of an address without a country',
+      answers: (maps) => maps.answerGeocode({ location: { lat: 52.04, lng: 5.66 } }, [noCountry]),
+      action: (ctrl) => ctrl.getCurrentPosition(),
+    },
+    {
+      what: 'a search for an address without a country',
+      answers: (maps) =>
+        maps
+          .answerGeocode({ address: 'Nergenshuizen' }, [noCountry])
+          .answerGeocode({ location: { lat: 51.5, lng: 5 } }, [noCountry]),
+      action: (ctrl) => (
+        (ctrl.state.searchAddress = 'Nergenshuizen'),
+        ctrl.searchGoogleMapsAddress()
+      ),
+    },
+    {
+      what: 'a search without results',
+      action: (ctrl) => ((ctrl.state.searchAddress = 'Nergens'), ctrl.searchGoogleMapsAddress()),
+    },
+  ])('drops $what once the screen was left during it', async ({ options, answers, action }) => {
+    const { ctrl, services, platform, dialogs } = await screen(false, options);
+    answers?.(platform.mapLibrary.maps);
+    dialogs.answerConfirmsWith(1);
+    const before = JSON.parse(JSON.stringify(services.location.getUserLocation())) as unknown;
+    const work = action(ctrl);
+    ctrl.left();
+    await run(work);
+    expect(dialogs.shownOptions()).toEqual([]);
+    expect(services.location.getUserLocation()).toEqual(before);
+    expect(services.global.refreshData).toBe(false);
     expect(services.loading.overlay.visible).toBe(false);
   });
 

@@ -5,7 +5,7 @@ import type { Navigation } from '@/core/navigation/Navigation';
 import { persistedKeys, writeStored } from '@/core/persistedKeys';
 import { asFailure } from '@/core/failure';
 import { failureDetail } from '@/i18n/failureText';
-import type { Loading } from '@/busy/Loading';
+import { withBusy, type Loading } from '@/busy/Loading';
 import type { MessageSpec } from '@/i18n/messageSpec';
 import type { Network } from '@/connectivity/Network';
 import type { Translation } from '@/i18n/Translation';
@@ -135,18 +135,17 @@ export class LocationCtrl {
     this.visit++;
   }
 
+  /** The overlay covers the detection only, not the coverage test or any dialog after it. */
   async getCurrentPosition(): Promise<void> {
     const { loading, location } = this.deps;
-    void loading.show('location.finding_coordinates');
     const visit = this.visit;
-    const result = await location.detectCurrentAddress();
-    if (visit !== this.visit) {
-      loading.hide();
-      return;
-    }
-    let next: Promise<void> | undefined;
+    const result = await withBusy(loading, 'location.finding_coordinates', () =>
+      location.detectCurrentAddress(),
+    );
+    // Left meanwhile: what the detection found belongs to no screen on view.
+    if (visit !== this.visit) return;
     if (result.error) {
-      next = this.alert(
+      await this.alert(
         [
           '{0}\n\n{1}\n\n{2}',
           'location.find_coordinates_error',
@@ -156,38 +155,32 @@ export class LocationCtrl {
         'dialog.error',
       );
     } else if (result.address) {
-      next = this.coverageTest(location.formatAddress(result), result, true, visit);
+      await this.coverageTest(location.formatAddress(result), result, true, visit);
     } else if (result.location) {
-      next = this.storeCoordinatesOnly(result.location);
+      await this.storeCoordinatesOnly(result.location);
     }
-    loading.hide();
-    await next;
   }
 
+  /** The overlay covers the geocoding only, as for a detection. */
   async searchGoogleMapsAddress(): Promise<void> {
     const { loading, location, network } = this.deps;
     if (!network.isOnline()) {
       await this.alert('location.search_address_connection_required', 'dialog.connection_required');
       return;
     }
-    void loading.show('location.searching_address');
     const visit = this.visit;
-    const result = await location.findAddress(this.state.searchAddress);
-    if (visit !== this.visit) {
-      loading.hide();
-      return;
-    }
-    let next: Promise<void>;
+    const result = await withBusy(loading, 'location.searching_address', () =>
+      location.findAddress(this.state.searchAddress),
+    );
+    if (visit !== this.visit) return;
     if (result.address) {
-      next = this.coverageTest(location.formatAddress(result), result, false, visit);
+      await this.coverageTest(location.formatAddress(result), result, false, visit);
     } else if (result.error) {
-      next = this.alert(
+      await this.alert(
         ['{0}\n\n{1}', 'location.search_address_error', result.error],
         'dialog.error',
       );
-    } else next = this.alert('google_maps.geocoder_status.zero_results', 'dialog.info');
-    loading.hide();
-    await next;
+    } else await this.alert('google_maps.geocoder_status.zero_results', 'dialog.info');
   }
 
   /** Picking a previous place makes it current only. */

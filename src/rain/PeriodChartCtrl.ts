@@ -1,6 +1,4 @@
 import { reactive } from 'vue';
-import { asFailure, isUnanswered } from '@/core/failure';
-import { failureMessage, noNetworkMessage } from '@/i18n/failureText';
 import type { Config } from '@/core/editions/Config';
 import type { Coordinates } from '@/core/LocationRecord';
 import type { Global } from '@/core/Global';
@@ -24,8 +22,7 @@ import {
 } from './periodLists';
 import { LateSurface } from './lateSurface';
 import type { KeptRain } from './keptRain';
-import { Questions } from './questions';
-import { isAllDataEmpty } from './rainSums';
+import { keptAt, rainData, RainLoader, type RainAsk } from './RainLoader';
 import type { RainSeries } from '@/remote/rainSeries';
 import { allZeroCopy, type ChartSeries } from './series';
 import { periodTransitionMs } from './timings';
@@ -89,25 +86,12 @@ export interface PeriodChartDeps {
   now?: () => Date;
 }
 
-/** Tells the user a request found no network; true when that is why it failed. */
-export function alertNoNetwork(deps: PeriodChartDeps, failure: unknown): boolean {
-  const caught = asFailure(failure);
-  const noNetwork = isUnanswered(caught) && !deps.online();
-  const lead = 'rainmeter.get_precipitation_data_error';
-  void deps.translation.alert(
-    noNetwork ? noNetworkMessage(lead) : failureMessage(lead, caught),
-    'dialog.error',
-    'dialog.ok',
-  );
-  return noNetwork;
-}
-
 /** The second slide of the rain screen: week, month and year charts with their selectors. */
 export class PeriodChartCtrl {
   readonly state;
   private previousPeriodId: PeriodKind['id'] | null = null;
   private modeSwitch = false;
-  private readonly questions: Questions;
+  private readonly loader: RainLoader;
   private readonly canvas = new LateSurface(
     (canvas: PeriodCanvas, series: ChartSeries, options: PeriodChartOptions) =>
       canvas.draw(series, options),
@@ -117,7 +101,7 @@ export class PeriodChartCtrl {
 
   constructor(private readonly deps: PeriodChartDeps) {
     this.now = deps.now ?? (() => new Date());
-    this.questions = new Questions(deps.place);
+    this.loader = new RainLoader({ ...deps, source: rainData(deps.precipitation) });
     const weeks = buildWeeks(this.now());
     const monthDates = buildMonths(this.now());
     this.state = reactive({
@@ -139,13 +123,13 @@ export class PeriodChartCtrl {
   }
 
   /** When the latest load was asked for, in ms; null before the first. */
-  askedAt: number | null = null;
-  private loading = 0;
-  private latestLoad: Promise<void> = Promise.resolve();
+  get askedAt(): number | null {
+    return this.loader.askedAt;
+  }
 
   /** Reloads what the slide shows, as a new place would; never while a load is under way. */
   refresh(): Promise<void> {
-    if (this.loading > 0) return this.latestLoad;
+    if (this.loader.underWay) return this.loader.latest;
     this.deps.global.refreshRainPeriodChart = true;
     return this.goToPeriodChart();
   }
@@ -194,13 +178,7 @@ export class PeriodChartCtrl {
     const week = this.state.selectedWeek;
     this.state.periodStartDate = week.startDate;
     this.state.periodEndDate = week.endDate;
-    return this.load(
-      'week',
-      yyyymmdd(week.endDate),
-      () => this.deps.precipitation.Week(week.endDate),
-      0,
-      () => this.isSelected('week', week),
-    );
+    return this.load({ kind: 'week', date: week.endDate }, 0, () => this.isSelected('week', week));
   }
 
   monthChanged(): Promise<void> {
@@ -208,26 +186,14 @@ export class PeriodChartCtrl {
     const first = month.date;
     this.state.periodStartDate = first;
     this.state.periodEndDate = new Date(first.getFullYear(), first.getMonth() + 1, 0);
-    return this.load(
-      'month',
-      yyyymmdd(first),
-      () => this.deps.precipitation.Month(first),
-      0,
-      () => this.isSelected('month', month),
-    );
+    return this.load({ kind: 'month', date: first }, 0, () => this.isSelected('month', month));
   }
 
   private loadYear(): Promise<void> {
     const now = this.now();
     this.state.periodEndDate = now;
     this.state.periodStartDate = new Date(now.getFullYear(), now.getMonth() - 11, 1);
-    return this.load(
-      'year',
-      null,
-      () => this.deps.precipitation.Year(),
-      yearDrawDelayMs,
-      () => this.isSelected('year'),
-    );
+    return this.load({ kind: 'year' }, yearDrawDelayMs, () => this.isSelected('year'));
   }
 
   /** A load whose choice was replaced before its data arrived must not draw. */
@@ -238,46 +204,15 @@ export class PeriodChartCtrl {
     return true;
   }
 
-  private load(
-    mode: PeriodMode,
-    asked: string | null,
-    request: () => Promise<RainSeries>,
+  private async load(
+    ask: RainAsk & { kind: PeriodMode },
     delayMs: number,
     stillSelected: () => boolean,
   ): Promise<void> {
-    const { config, loading, translation, analytics, kept } = this.deps;
-    const view = periodKinds.find((kind) => kind.mode === mode)?.view;
-    if (config.googleAnalyticsTrackingID) analytics.trackView(`RainGauge-${view}`).catch(() => {});
-    void loading.show('rainmeter.get_precipitation_data');
-    this.askedAt = this.now().getTime();
-    this.loading++;
-    // An answer that a newer question or a change of place overtook belongs to no screen.
-    const current = this.questions.ask();
-    const place = this.deps.place();
-    const ended = request().then(
-      (series) => {
-        loading.hide();
-        if (!current()) return;
-        if (isAllDataEmpty(series)) {
-          void translation.alert('rainmeter.no_data_available', 'dialog.error', 'dialog.ok');
-          return;
-        }
-        kept.keep(mode, asked, place, series);
-        this.show(mode, series, delayMs, stillSelected, null);
-      },
-      (failure: unknown) => {
-        loading.hide();
-        if (!current()) return;
-        if (!alertNoNetwork(this.deps, failure)) return;
-        const last = kept.find(mode, asked, place);
-        if (last && !isAllDataEmpty(last.series)) {
-          this.show(mode, last.series, delayMs, stillSelected, last.at);
-        }
-      },
-    );
-    const settled = ended.finally(() => this.loading--);
-    this.latestLoad = settled;
-    return settled;
+    const view = `RainGauge-${periodKinds.find((kind) => kind.mode === ask.kind)?.view}`;
+    const answer = await this.loader.load(this.deps.place(), ask, { view });
+    if (answer.outcome === 'dropped') return;
+    this.show(ask.kind, answer.series, delayMs, stillSelected, keptAt(answer));
   }
 
   /** Draws an answer of the chosen period, fresh (`keptAt` null) or kept. */

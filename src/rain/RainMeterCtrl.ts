@@ -5,10 +5,10 @@ import type { Global } from '@/core/Global';
 import type { Navigation } from '@/core/navigation/Navigation';
 import type { Unsubscribe } from '@/platform/lifecycle/Lifecycle';
 import type { RainSeries } from '@/remote/rainSeries';
-import { alertNoNetwork, PeriodChartCtrl, type PeriodChartDeps } from './PeriodChartCtrl';
-import { Questions } from './questions';
+import { PeriodChartCtrl, type PeriodChartDeps } from './PeriodChartCtrl';
+import { keptAt, rainData, RainLoader } from './RainLoader';
 import { LateSurface } from './lateSurface';
-import { isAllDataEmpty, setPrecipitation } from './rainSums';
+import { setPrecipitation } from './rainSums';
 import type { GaugeSeries } from './series';
 import { subtractHours } from './calendarMaths';
 import { firstFetchDelayMs, gaugeTransitionMs } from './timings';
@@ -83,7 +83,7 @@ export class RainMeterCtrl {
   });
   readonly period: PeriodChartCtrl;
   private firstEntry = true;
-  private readonly questions: Questions;
+  private readonly loader: RainLoader;
   private active = false;
   private readonly gauge = new LateSurface(
     (canvas: GaugeCanvas, series: GaugeSeries, options: GaugeChartOptions) =>
@@ -91,16 +91,12 @@ export class RainMeterCtrl {
   );
   private slides: SlideBox | null = null;
   private subscriptions: Unsubscribe[] = [];
-  /** When the latest total was asked for, in ms; null before the first. */
-  private askedAt: number | null = null;
-  private loading = 0;
-  private latestLoad: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: RainMeterDeps) {
     deps.global.refreshRainPeriodChart = true;
     deps.global.showMenu = true;
     this.period = new PeriodChartCtrl(deps);
-    this.questions = new Questions(deps.place);
+    this.loader = new RainLoader({ ...deps, source: rainData(deps.precipitation) });
   }
 
   attachGauge(gauge: GaugeCanvas | null): void {
@@ -159,13 +155,13 @@ export class RainMeterCtrl {
    */
   refreshOnView(): Promise<void> {
     if (this.state.myActiveSlide === 1) return this.period.refresh();
-    if (this.loading > 0) return this.latestLoad;
+    if (this.loader.underWay) return this.loader.latest;
     this.deps.global.refreshRainGauge = true;
     return this.goToRainGauge();
   }
 
   private resumed(): void {
-    const asked = this.state.myActiveSlide === 0 ? this.askedAt : this.period.askedAt;
+    const asked = this.state.myActiveSlide === 0 ? this.loader.askedAt : this.period.askedAt;
     if (asked !== null && this.now() - asked > staleAfterMs) void this.refreshOnView();
   }
 
@@ -173,40 +169,12 @@ export class RainMeterCtrl {
     return (this.deps.now?.() ?? new Date()).getTime();
   }
 
-  hourPeriodChanged(): Promise<void> {
-    if (!this.active) return Promise.resolve();
-    const { config, loading, translation, analytics, precipitation, kept } = this.deps;
-    if (config.googleAnalyticsTrackingID) {
-      analytics.trackView(`RainGauge-${this.state.selectedHourPeriod.value}h`).catch(() => {});
-    }
-    void loading.show('rainmeter.get_precipitation_data');
-    // An answer that a newer question or a change of place overtook belongs to no screen.
-    const current = this.questions.ask();
-    const place = this.deps.place();
-    this.askedAt = this.now();
-    this.loading++;
-    const ended = precipitation.Today().then(
-      (series) => {
-        loading.hide();
-        if (!current()) return;
-        if (isAllDataEmpty(series)) {
-          void translation.alert('rainmeter.no_data_available', 'dialog.error', 'dialog.ok');
-          return;
-        }
-        kept.keep('today', null, place, series);
-        this.showTotal(series, null);
-      },
-      (failure: unknown) => {
-        loading.hide();
-        if (!current()) return;
-        if (!alertNoNetwork(this.deps, failure)) return;
-        const last = kept.find('today', null, place);
-        if (last && !isAllDataEmpty(last.series)) this.showTotal(last.series, last.at);
-      },
-    );
-    const settled = ended.finally(() => this.loading--);
-    this.latestLoad = settled;
-    return settled;
+  async hourPeriodChanged(): Promise<void> {
+    if (!this.active) return;
+    const view = `RainGauge-${this.state.selectedHourPeriod.value}h`;
+    const answer = await this.loader.load(this.deps.place(), { kind: 'today' }, { view });
+    if (answer.outcome === 'dropped') return;
+    this.showTotal(answer.series, keptAt(answer));
   }
 
   /** Sums the blocks of the period selected now and draws the total, fresh or kept. */

@@ -20,6 +20,8 @@ const settings = {
   password: 'Secret0Pw1',
   deadlineMs: 30000,
 };
+/** A place other than the current one. */
+const elsewhere = { lat: -33.5, long: -70.25 };
 const basic = `Basic ${btoa('app12chars00:Secret0Pw1')}`;
 
 function client(location: LocationRecord = { location: { lat: 52.3745292, long: 4.7585332 } }) {
@@ -84,6 +86,26 @@ describe('rain-data requests', () => {
     current.location = { lat: -33.5, long: -70.25 };
     await rain.Today();
     expect(http.lastRequest()?.url).toBe('https://rain.test/api/today/-33.5/-70.25');
+  });
+
+  it.each([
+    ['Today', (rain: Precipitation) => rain.Today(elsewhere), '/api/today/-33.5/-70.25'],
+    [
+      'Week',
+      (rain: Precipitation) => rain.Week(new Date(2016, 4, 22, 12), elsewhere),
+      '/api/week/-33.5/-70.25/2016-05-22',
+    ],
+    [
+      'Month',
+      (rain: Precipitation) => rain.Month(new Date(2016, 4, 1), elsewhere),
+      '/api/month/-33.5/-70.25/2016-05-01',
+    ],
+    ['Year', (rain: Precipitation) => rain.Year(elsewhere), '/api/year/-33.5/-70.25'],
+  ])('%s asks about the place it is given, not the current one', async (_name, call, path) => {
+    const { http, rain } = client();
+    http.on('GET', () => true, { data: [] });
+    await call(rain);
+    expect(http.lastRequest()?.url).toBe(`https://rain.test${path}`);
   });
 
   it('encodes a country code that is not what it should be', async () => {

@@ -1,5 +1,5 @@
 import type { Http, HttpResponse } from '@/platform/http/Http';
-import type { LocationRecord } from '@/core/LocationRecord';
+import type { Coordinates, LocationRecord } from '@/core/LocationRecord';
 import { yyyymmdd } from './dateSegment';
 import { sensibleSeries, type RainSeries, type SeriesKind } from './rainSeries';
 import { shortestDecimal } from './coordinates';
@@ -18,8 +18,9 @@ export interface CountryAnswer {
 }
 
 /**
- * The rain-data service. Every call reads the live current place at that moment, so it follows
- * a change of place without being told. Failures are one text (a status line or a key).
+ * The rain-data service. A series call asks about the place it is given; without one it reads
+ * the live current place at that moment, so it follows a change of place without being told.
+ * Failures are one text (a status line or a key).
  */
 export class Precipitation {
   private readonly apiPath = '/api/';
@@ -38,26 +39,26 @@ export class Precipitation {
     return this.get(['country', encodeURIComponent(countryCode)], isCountryAnswer);
   }
 
-  Today(): Promise<RainSeries> {
-    return this.series('today', ['today', ...this.coordinates()]);
+  Today(place?: Coordinates): Promise<RainSeries> {
+    return this.series('today', ['today', ...this.coordinates(place)]);
   }
 
   /** The week that ends on `sunday`, Monday first. */
-  Week(sunday: Date): Promise<RainSeries> {
-    return this.series('week', ['week', ...this.coordinates(), yyyymmdd(sunday)]);
+  Week(sunday: Date, place?: Coordinates): Promise<RainSeries> {
+    return this.series('week', ['week', ...this.coordinates(place), yyyymmdd(sunday)]);
   }
 
   /** The weeks that overlap the month starting on `firstDay`. */
-  Month(firstDay: Date): Promise<RainSeries> {
-    return this.series('month', ['month', ...this.coordinates(), yyyymmdd(firstDay)]);
+  Month(firstDay: Date, place?: Coordinates): Promise<RainSeries> {
+    return this.series('month', ['month', ...this.coordinates(place), yyyymmdd(firstDay)]);
   }
 
-  Year(): Promise<RainSeries> {
-    return this.series('year', ['year', ...this.coordinates()]);
+  Year(place?: Coordinates): Promise<RainSeries> {
+    return this.series('year', ['year', ...this.coordinates(place)]);
   }
 
-  private coordinates(): string[] {
-    const location = this.current.location;
+  private coordinates(place: Coordinates | undefined): string[] {
+    const location = place ?? this.current.location;
     // Start-up always gives the current place coordinates; a missing one is a plain 0, 0 request
     // that the service answers with "not covered".
     return [shortestDecimal(location?.lat ?? 0), shortestDecimal(location?.long ?? 0)];
