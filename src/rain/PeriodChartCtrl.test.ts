@@ -87,6 +87,49 @@ describe('period charts', () => {
     expect(durations(periodDraws)).toEqual([0, 1500, 0, 1500]);
   });
 
+  describe.each([
+    ['a month that fails', 1, /\/api\/month\//, { status: 500, statusText: 'Boom' }],
+    ['a month that gets no answer', 1, /\/api\/month\//, networkFailure],
+    ['an empty month', 1, /\/api\/month\//, { data: [] }],
+    ['a year that makes no sense', 2, /\/api\/year\//, { data: [{ date: 'x', value: -4 }] }],
+  ] as const)('after %s, the week on the chart keeps its name', (_, periodIndex, path, answer) => {
+    it('title, selectors and share go back to the week the bars show', async () => {
+      const { period, periodDraws, platform } = periodScreen();
+      period.periodChanged();
+      await vi.advanceTimersByTimeAsync(0);
+      const shown = { ...period.state };
+      platform.http.on('GET', path, answer);
+      period.selectPeriod(period.state.periods[periodIndex]!.id);
+      await vi.advanceTimersByTimeAsync(1000);
+
+      expect(periodDraws).toHaveLength(2);
+      expect(period.state).toMatchObject({
+        selectedPeriod: shown.selectedPeriod,
+        selectedWeek: shown.selectedWeek,
+        periodStartDate: shown.periodStartDate,
+        periodEndDate: shown.periodEndDate,
+        keptAt: null,
+        canShare: true,
+      });
+      await period.sharePeriod();
+      expect(platform.share.shared[0]?.fileName).toMatch(/ Week 2016-05-02 - 2016-05-08\.csv$/);
+      // Chosen again, it is again a change of kind: its bars start from zero.
+      platform.http.on('GET', path, { data: week(4, 4, 4, 4) });
+      period.selectPeriod(period.state.periods[periodIndex]!.id);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(durations(periodDraws)).toEqual([0, 1500, 0, 1500]);
+    });
+  });
+
+  it('keeps the choice over an empty chart when nothing was drawn before', async () => {
+    const { period, platform } = periodScreen();
+    platform.http.on('GET', /\/api\/month\//, { status: 500, statusText: 'Boom' });
+    period.selectPeriod(period.state.periods[1]!.id);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(period.state.selectedPeriod.mode).toBe('month');
+    expect(period.state.canShare).toBe(false);
+  });
+
   it('draw the year 500 ms after its zero copy', async () => {
     const { period, periodDraws } = periodScreen();
     period.state.selectedPeriod = period.state.periods[2]!;

@@ -65,6 +65,15 @@ interface ShownPeriod {
 }
 export const yearDrawDelayMs = 500;
 
+/** A choice on the selectors, with the range its title names. */
+interface PeriodChoice {
+  period: PeriodKind;
+  week: WeekEntry;
+  month: MonthEntry;
+  start: Date | null;
+  end: Date | null;
+}
+
 export interface PeriodChartDeps {
   config: Config;
   global: Global;
@@ -98,6 +107,8 @@ export class PeriodChartCtrl {
   );
   private readonly now: () => Date;
   private shown: ShownPeriod | null = null;
+  /** The choice the bars on the chart belong to; null while the chart has none. */
+  private drawnChoice: PeriodChoice | null = null;
 
   constructor(private readonly deps: PeriodChartDeps) {
     this.now = deps.now ?? (() => new Date());
@@ -211,8 +222,41 @@ export class PeriodChartCtrl {
   ): Promise<void> {
     const view = `RainGauge-${periodKinds.find((kind) => kind.mode === ask.kind)?.view}`;
     const answer = await this.loader.load(this.deps.place(), ask, { view });
-    if (answer.outcome === 'dropped') return;
-    this.show(ask.kind, answer.series, delayMs, stillSelected, keptAt(answer));
+    if (answer.outcome !== 'dropped') {
+      this.show(ask.kind, answer.series, delayMs, stillSelected, keptAt(answer));
+    } else if (answer.reason !== 'overtaken' && stillSelected()) {
+      this.backToDrawnChoice();
+    }
+  }
+
+  private currentChoice(): PeriodChoice {
+    const { selectedPeriod, selectedWeek, selectedMonth, periodStartDate, periodEndDate } =
+      this.state;
+    return {
+      period: selectedPeriod,
+      week: selectedWeek,
+      month: selectedMonth,
+      start: periodStartDate,
+      end: periodEndDate,
+    };
+  }
+
+  /**
+   * The title and selectors took the new choice before its answer; with nothing drawn for it,
+   * they go back to what the bars show, so that no period's bars stand under another's name.
+   */
+  private backToDrawnChoice(): void {
+    const drawn = this.drawnChoice;
+    if (!drawn) return;
+    Object.assign(this.state, {
+      selectedPeriod: drawn.period,
+      selectedWeek: drawn.week,
+      selectedMonth: drawn.month,
+      periodStartDate: drawn.start,
+      periodEndDate: drawn.end,
+    });
+    // Choosing the failed kind again is again a change of kind.
+    this.previousPeriodId = drawn.period.id;
   }
 
   /** Draws an answer of the chosen period, fresh (`keptAt` null) or kept. */
@@ -230,15 +274,21 @@ export class PeriodChartCtrl {
       month: () => chartData.JSONForMonth(series),
       year: () => chartData.JSONForYear(series),
     }[mode]();
+    const choice = this.currentChoice();
     if (this.modeSwitch) {
       this.showRainOverPeriod(allZeroCopy(built), 0, mode);
       this.modeSwitch = false;
+      // The zero bars are this choice's: what was there to share is gone from the chart.
+      this.drawnChoice = choice;
+      this.shown = null;
+      this.state.canShare = false;
     }
     const shown = this.shownPeriod(series, built);
     const draw = () => {
       if (!stillSelected()) return;
       this.state.keptAt = keptAt;
       this.showRainOverPeriod(built, periodTransitionMs, mode);
+      this.drawnChoice = choice;
       this.shown = shown;
       this.state.canShare = true;
     };
