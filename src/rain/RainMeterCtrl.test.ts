@@ -301,6 +301,26 @@ describe('in the field', () => {
     expect(apiCalls(screen)).toEqual(['today', 'week', 'week']);
   });
 
+  it.each([
+    ['the gauge, after 15 minutes away', 0, 15, ['today', 'week', 'today']],
+    ['the period slide, after 15 minutes away', 1, 15, ['today', 'week', 'week']],
+    ['the gauge, after 5 minutes away', 0, 5, ['today', 'week']],
+  ] as const)('entered again, reloads %s once', async (_case, slide, away, calls) => {
+    const screen = await served();
+    screen.platform.http.on('GET', /\/api\/week\//, { data: today(1, 2) });
+    screen.ctrl.slideChanged(1);
+    await vi.advanceTimersByTimeAsync(500);
+    if (slide === 0) screen.ctrl.slideChanged(0);
+    screen.ctrl.left();
+    later(screen, minutes(away));
+    // The resume happens on another screen, where this one does not hear it.
+    screen.platform.lifecycle.fireResume();
+    await screen.ctrl.entered();
+    await screen.ctrl.entered();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(apiCalls(screen)).toEqual(calls);
+  });
+
   it('hears neither a resume nor a returning network while the screen is not on view', async () => {
     const screen = await served();
     screen.ctrl.left();

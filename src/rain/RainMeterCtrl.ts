@@ -137,10 +137,14 @@ export class RainMeterCtrl {
       else setTimeout(() => void this.hourPeriodChanged(), wait);
       return;
     }
-    if (!global.refreshData) return;
-    global.refreshData = false;
-    if (this.state.myActiveSlide === 0) void this.goToRainGauge();
-    else void this.period.goToPeriodChart();
+    if (global.refreshData) {
+      global.refreshData = false;
+      if (this.state.myActiveSlide === 0) void this.goToRainGauge();
+      else void this.period.goToPeriodChart();
+      return;
+    }
+    // Back after a long time on other screens (a resume there never reached this one).
+    if (this.shownIsStale()) void this.refreshOnView();
   }
 
   left(): void {
@@ -161,8 +165,13 @@ export class RainMeterCtrl {
   }
 
   private resumed(): void {
+    if (this.shownIsStale()) void this.refreshOnView();
+  }
+
+  /** Whether the slide on view was last asked for longer ago than a reload's worth. */
+  private shownIsStale(): boolean {
     const asked = this.state.myActiveSlide === 0 ? this.loader.askedAt : this.period.askedAt;
-    if (asked !== null && this.now() - asked > staleAfterMs) void this.refreshOnView();
+    return asked !== null && this.now() - asked > staleAfterMs;
   }
 
   private now(): number {
