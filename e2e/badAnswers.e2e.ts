@@ -6,8 +6,18 @@ import { eventually, openRainGauge, rainScreen } from './support/rainGauge';
 const { openApp } = useApp();
 
 const today = new Date().toISOString().slice(0, 10);
-const blocks = (...values: unknown[]) =>
-  values.map((value, i) => ({ date: `${today} ${String(i * 3).padStart(2, '0')}:00`, value }));
+const blockMs = 3 * 3_600_000;
+/** The newest blocks with these values, the last the one in progress (UTC, dated by their end). */
+const blocks = (...values: unknown[]) => {
+  const inProgress = Math.ceil(Date.now() / blockMs) * blockMs;
+  return values.map((value, i) => ({
+    date: new Date(inProgress - (values.length - 1 - i) * blockMs)
+      .toISOString()
+      .slice(0, 16)
+      .replace('T', ' '),
+    value,
+  }));
+};
 
 /** Answers the rain-data `kind` requests with `body`, as a faulty service might. */
 function answering(kind: string, body: unknown) {
@@ -37,6 +47,13 @@ describe('rain answers that make no sense', () => {
     const page = await openRainGauge(openApp, { beforeOpen: answering('today', body) });
     await eventually(() => page.locator(rainScreen.total).textContent()).toBe('3 mm');
     expect(await page.locator('.gauge-slide').textContent()).not.toContain('1899');
+  });
+
+  it('a block dated in the future counts as not measured, never as the current total', async () => {
+    const body = [...blocks(1, 1, 1, 1), { date: '2099-01-01 00:00', value: 40 }];
+    const page = await openRainGauge(openApp, { beforeOpen: answering('today', body) });
+    await eventually(() => page.locator(rainScreen.total).textContent()).toBe('4 mm');
+    expect(await page.locator('.gauge-slide').textContent()).not.toMatch(/2098|2099/);
   });
 
   it.each([

@@ -379,6 +379,26 @@ describe('control and inspection', () => {
       expect(answer.statusCode).toBe(403);
     },
   );
+
+  it.each([
+    ['localhost:8102', 200],
+    ['127.0.0.1:8102', 200],
+    ['[::1]', 200],
+    // A page on a name that resolves to 127.0.0.1 (DNS rebinding) names itself.
+    ['rebound.example:8102', 421],
+    ['localhost.rebound.example:8102', 421],
+  ])('shows the registrations to Host %s: %i, and resets for it alike', async (host, status) => {
+    const jwt = await token();
+    await call('POST', '/api/v1/push-token', { token: jwt, body: registration });
+    const headers = { ...controlHeaders, host };
+    const inspection = await server.app.inject({ url: '/__inspect/registrations', headers });
+    expect(inspection.statusCode).toBe(status);
+    expect(inspection.body.includes('push-1')).toBe(status === 200);
+
+    const reset = await server.app.inject({ method: 'POST', url: '/__control/reset', headers });
+    expect(reset.statusCode).toBe(status === 200 ? 204 : status);
+    expect((await inspect()).pushRegistrations).toHaveLength(status === 200 ? 0 : 1);
+  });
 });
 
 describe('CORS', () => {

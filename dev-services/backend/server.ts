@@ -8,7 +8,7 @@ import { STATUS_CODES, type OutgoingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { carriesControlHeader, controlHeader } from '../controlHeader';
+import { controlRefusal } from '../controlAccess';
 import { ControlState, failBody, parseNextRule } from '../rainData/control';
 import { accountCheck, tokenIssuer, type Account } from './account';
 import { bannerSvg } from './bannerPicture';
@@ -51,13 +51,6 @@ class HttpError extends Error {
   ) {
     super(message);
   }
-}
-
-function isLoopback(address: string | undefined): boolean {
-  return (
-    address !== undefined &&
-    (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'))
-  );
 }
 
 /** The app's origins: a desktop run on this machine, or the native shells. */
@@ -115,14 +108,9 @@ export async function buildBackendServer({
     const path = request.url.split('?')[0] ?? '';
     reply.header('Cache-Control', 'no-store');
     if (testPrefixes.some((prefix) => path.startsWith(prefix))) {
-      // Neither loopback-only nor readable from a web page of another origin.
-      if (!isLoopback(request.socket.remoteAddress)) {
-        return reply.code(403).send({ error: 'This endpoint answers loopback only' });
-      }
-      // Only requests no web page can forge (see controlHeader).
-      if (!carriesControlHeader(request.headers)) {
-        return reply.code(403).send({ error: `This endpoint needs "${controlHeader.name}"` });
-      }
+      // Loopback only, and never readable from a web page (see controlAccess).
+      const refusal = controlRefusal(request);
+      if (refusal) return reply.code(refusal.status).send({ error: refusal.error });
       return undefined;
     }
     const requestOrigin = request.headers.origin;

@@ -256,4 +256,36 @@ describe('control input', () => {
     });
     expect(answer.statusCode).toBe(403);
   });
+
+  it.each([
+    ['localhost:8101', 200],
+    ['LocalHost', 200],
+    ['127.0.0.1:8101', 200],
+    ['127.0.0.1', 200],
+    ['[::1]:8101', 200],
+    // A page on a name that resolves to 127.0.0.1 (DNS rebinding) names itself.
+    ['rebound.example:8101', 421],
+    ['127.0.0.1.nip.io:8101', 421],
+    ['localhost.rebound.example', 421],
+    ['127.0.0.2:8101', 421],
+  ])('shows the requests seen to Host %s: %i', async (host, status) => {
+    await get('/api/year/52.37/4.9');
+    const answer = await server.app.inject({
+      url: '/__control/requests',
+      headers: { ...controlHeaders, host },
+    });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.body.includes('/api/year')).toBe(status === 200);
+  });
+
+  it('lets no request addressed to another name set the clock', async () => {
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: '/__control/now',
+      headers: { ...controlHeaders, host: 'rebound.example:8101' },
+      body: { iso: '2016-05-20T10:00:00Z' },
+    });
+    expect(answer.statusCode).toBe(421);
+    expect(server.control.now().getUTCFullYear()).not.toBe(2016);
+  });
 });

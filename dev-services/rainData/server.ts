@@ -4,7 +4,7 @@
  */
 import { STATUS_CODES, type ServerResponse } from 'node:http';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { carriesControlHeader, controlHeader } from '../controlHeader';
+import { controlRefusal } from '../controlAccess';
 import { basicAuthCheck, type Credentials } from './auth';
 import { ControlState, failBody, parseNextRule, parseNow, type NextRule } from './control';
 import { isCovered } from './rainModel';
@@ -55,13 +55,6 @@ function placeAndDay(params: unknown): { lat: number; long: number; date: string
 function covered<T extends { lat: number; long: number }>(found: T): T {
   if (!isCovered(found.lat, found.long)) throw new HttpError(404, 'No data for this location');
   return found;
-}
-
-function isLoopback(address: string | undefined): boolean {
-  return (
-    address !== undefined &&
-    (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'))
-  );
 }
 
 export interface RainDataServer {
@@ -133,16 +126,10 @@ export function buildRainDataServer(account: Credentials): RainDataServer {
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     if (path.startsWith(controlPrefix)) {
-      // No CORS here, and only requests no web page can forge (see controlHeader).
+      // No CORS here, and only requests no web page can forge (see controlAccess).
       reply.header('Cache-Control', 'no-store');
-      if (!isLoopback(request.socket.remoteAddress)) {
-        return reply.code(403).send({ error: 'The control endpoint answers loopback only' });
-      }
-      if (!carriesControlHeader(request.headers)) {
-        return reply
-          .code(403)
-          .send({ error: `The control endpoint needs "${controlHeader.name}"` });
-      }
+      const refusal = controlRefusal(request);
+      if (refusal) return reply.code(refusal.status).send({ error: refusal.error });
       return undefined;
     }
     reply.headers(commonHeaders);

@@ -30,7 +30,7 @@ import {
   type Jank,
 } from './instrument';
 import { runLighthouse, type LighthouseFigures } from './lighthouse';
-import { fixRainClock } from './rainClock';
+import { fixRainClock, pageClockScript, releaseRainClock } from './rainClock';
 import { captureFirstState, referencePaths, type FirstScreen } from './reference';
 
 const { values: args } = parseArgs({
@@ -102,6 +102,9 @@ interface Opened {
   assets: Map<string, number>;
 }
 
+/** How far the pages' clock runs ahead of this machine's: to the rain stand-in's fixed hour. */
+let pageClockOffsetMs = 0;
+
 async function open(
   browser: Browser,
   app: ServedApp,
@@ -121,13 +124,13 @@ async function open(
   },
 ): Promise<Opened> {
   // tsx keeps function names through a __name helper the page does not have.
-  const { context, page } = await seededPage(
-    browser,
-    options.storage,
+  const scripts = [
+    pageClockScript(pageClockOffsetMs),
     options.bare
-      ? undefined
+      ? ''
       : `var __name = (f) => f; (${instrument.toString()})(${lateFrameMs}, ${eventThresholdMs});`,
-  );
+  ];
+  const { context, page } = await seededPage(browser, options.storage, scripts.join('\n'));
   const assets = new Map<string, number>();
   page.on('response', (response) => {
     const url = response.url();
@@ -611,6 +614,7 @@ async function main() {
   const browser = await launchChromium();
   try {
     const rainClock = await fixRainClock(app.settings, utrecht);
+    pageClockOffsetMs = Date.parse(rainClock.iso) - Date.now();
     console.log(`rain stand-in's clock: ${rainClock.iso} (12-hour total ${rainClock.totalMm} mm)`);
     const referencePages = await makeReferencePages(browser, app);
 
@@ -666,6 +670,8 @@ async function main() {
 
     const lighthouse: Record<string, LighthouseFigures[]> = { disclaimer: [], gauge: [] };
     if (!args['no-lighthouse']) {
+      // Lighthouse's own Chromium keeps the real time, so the stand-in goes back to it too.
+      await releaseRainClock(app.settings);
       for (let run = 0; run < lighthouseRuns; run++) {
         console.log(`lighthouse run ${run + 1}/${lighthouseRuns}…`);
         lighthouse.disclaimer!.push(await runLighthouse(app.baseUrl));

@@ -1,8 +1,9 @@
 // @vitest-environment node
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { HOUR_MS, rainBlocks } from '../../dev-services/rainData/rainModel';
 import { isMeasured } from '../../dev-services/rainData/series';
-import { rainyHour } from './rainClock';
+import { pageClockScript, rainyHour } from './rainClock';
 
 const utrecht = { lat: 52.09, long: 5.12 };
 const DAY_MS = 24 * HOUR_MS;
@@ -42,5 +43,29 @@ describe("the rain stand-in's bench clock", () => {
       (iso) => rainyHour(utrecht, new Date(iso)).at.toISOString(),
     );
     expect(new Set(hours).size).toBe(1);
+  });
+});
+
+describe("the pages' clock", () => {
+  it("moves the page's present by the offset and leaves given dates as they are", () => {
+    const offset = 5 * DAY_MS;
+    const before = Date.now();
+    const seen = runInNewContext(
+      `${pageClockScript(offset)}
+      ({ now: Date.now(), made: new Date().getTime(), given: new Date(0).getTime(),
+         parsed: Date.parse('2026-01-01T00:00:00Z'), isDate: new Date() instanceof Date,
+         text: typeof Date() })`,
+    ) as Record<string, unknown>;
+    const after = Date.now();
+    for (const key of ['now', 'made'] as const) {
+      expect(seen[key]).toBeGreaterThanOrEqual(before + offset);
+      expect(seen[key]).toBeLessThanOrEqual(after + offset);
+    }
+    expect(seen).toMatchObject({
+      given: 0,
+      parsed: Date.UTC(2026, 0, 1),
+      isDate: true,
+      text: 'string',
+    });
   });
 });

@@ -22,9 +22,10 @@ export function gaugeTotal(series: RainPoint[], blocks = firstPeriodBlocks): num
 /**
  * The hour to fix the clock at. The app's period charts ask for the week and the month it is
  * in now, which must have measured blocks by the stand-in's clock, so the hour comes after the
- * start of both; it may lie ahead of the device's clock, which the app does not compare with
- * the answers. Among the next two weeks' hours the first with a total in the wanted range,
- * else the wettest: the same hour for every bench of the same week, whatever hour it starts.
+ * start of both. It may lie ahead of the machine's clock, so the pages' clock is moved with it
+ * (`pageClockScript`): the app counts points dated after its own present as not measured.
+ * Among the next two weeks' hours the first with a total in the wanted range, else the
+ * wettest: the same hour for every bench of the same week, whatever hour it starts.
  */
 export function rainyHour(place: { lat: number; long: number }, now: Date) {
   // The bench's pages keep Amsterdam time (UTC+1 or +2): just before midnight UTC their week
@@ -58,12 +59,7 @@ export async function fixRainClock(
   const server = settings.VITE_RAIN_API_SERVER;
   if (!server) throw new Error('The rain-data stand-in is not running');
   const hour = rainyHour(place, now);
-  const fixed = await fetch(`${server}/__control/now`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...controlHeaders },
-    body: JSON.stringify({ iso: hour.at.toISOString() }),
-  });
-  if (!fixed.ok) throw new Error(`The stand-in refused its clock: ${fixed.status}`);
+  await setRainClock(server, hour.at.toISOString());
   const account = `${settings.VITE_RAIN_API_USERNAME}:${settings.VITE_RAIN_API_PASSWORD}`;
   const today = await fetch(`${server}/api/today/${place.lat}/${place.long}`, {
     headers: { authorization: `Basic ${Buffer.from(account).toString('base64')}` },
@@ -74,4 +70,38 @@ export async function fixRainClock(
     throw new Error(`The stand-in answers ${answered} mm, its model ${hour.totalMm} mm`);
   }
   return { iso: hour.at.toISOString(), totalMm: answered };
+}
+
+/** Lets the stand-in's clock follow the real time again. */
+export async function releaseRainClock(settings: Record<string, string>) {
+  const server = settings.VITE_RAIN_API_SERVER;
+  if (!server) throw new Error('The rain-data stand-in is not running');
+  await setRainClock(server, null);
+}
+
+async function setRainClock(server: string, iso: string | null) {
+  const fixed = await fetch(`${server}/__control/now`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...controlHeaders },
+    body: JSON.stringify({ iso }),
+  });
+  if (!fixed.ok) throw new Error(`The stand-in refused its clock: ${fixed.status}`);
+}
+
+/**
+ * A page script that moves the page's `Date` by `offsetMs`, so that the app's present is the
+ * stand-in's. Timers, animation frames and `performance` keep the real time the bench measures.
+ */
+export function pageClockScript(offsetMs: number): string {
+  return `(() => {
+  const offset = ${JSON.stringify(Math.round(offsetMs))};
+  const RealDate = Date;
+  const now = () => RealDate.now() + offset;
+  globalThis.Date = new Proxy(RealDate, {
+    construct: (target, args, newTarget) =>
+      Reflect.construct(target, args.length ? args : [now()], newTarget),
+    apply: () => new RealDate(now()).toString(),
+    get: (target, key, receiver) => (key === 'now' ? now : Reflect.get(target, key, receiver)),
+  });
+})();`;
 }

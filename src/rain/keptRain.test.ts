@@ -5,6 +5,8 @@ import { KeptRain } from './keptRain';
 
 const series = (value: number) => [{ date: '2016-05-02', value }];
 const at = (lat: number) => ({ lat, long: 5 });
+/** When the answers arrive: after the days they tell of. */
+const arrival = Date.UTC(2016, 4, 9, 12);
 
 function kept(places: { current?: number; notification?: number } = {}) {
   const store = new MemoryKeyValueStore();
@@ -15,7 +17,7 @@ function kept(places: { current?: number; notification?: number } = {}) {
   const rain = new KeptRain(
     store,
     () => [followed.current, followed.notification],
-    () => 1000,
+    () => arrival,
   );
   return { store, rain, followed };
 }
@@ -28,7 +30,7 @@ describe('kept rain', () => {
     rain.keep('month', '2016-05-01', at(53), series(3));
     expect(rain.find('week', '2016-05-08', at(52))).toEqual({
       series: series(2),
-      at: new Date(1000),
+      at: new Date(arrival),
     });
     expect(rain.find('week', '2016-05-01', at(52))).toBeNull();
     expect(rain.find('week', '2016-05-08', at(53))).toBeNull();
@@ -81,6 +83,8 @@ describe('kept rain', () => {
     const damaged = [
       { date: '2016-05-02 03:00', value: -4 },
       { date: 'soon', value: 1 },
+      // Days after its clock's present: not measured yet.
+      { date: '2016-05-12 03:00', value: 6 },
     ];
     store.set(
       persistedKeys.keptRain.name,
@@ -88,6 +92,7 @@ describe('kept rain', () => {
     );
     expect(rain.find('today', null, at(52))?.series).toEqual([
       { date: '2016-05-02 03:00', value: null },
+      { date: '2016-05-12 03:00', value: null },
     ]);
   });
 });

@@ -40,7 +40,9 @@ export class KeptRain {
     const entry = this.entries().find(
       (kept) => kept.kind === kind && kept.asked === asked && samePlace(kept.place, place),
     );
-    return entry ? { series: sensibleSeries(kind, entry.series), at: new Date(entry.at) } : null;
+    return entry
+      ? { series: sensibleSeries(kind, entry.series, this.now()), at: new Date(entry.at) }
+      : null;
   }
 
   private entries(): KeptAnswer[] {

@@ -19,6 +19,15 @@ describe('textCell', () => {
     ['=HYPERLINK("http://x","y")', `"'=HYPERLINK(""http://x"",""y"")"`],
     ['a=b', 'a=b'],
     ['', ''],
+    // Behind blanks and invisible characters that a spreadsheet may drop first.
+    ['  =1+1', "'  =1+1"],
+    ['\u00a0=1+1', "'\u00a0=1+1"],
+    ['\u200b+31 20', "'\u200b+31 20"],
+    ['\ufeff@SUM(A1)', "'\ufeff@SUM(A1)"],
+    ['\u3000\u2060-5', "'\u3000\u2060-5"],
+    ['\u202e=1', "'\u202e=1"],
+    [' \u00a0\u200b\ufeff=cmd', "' \u00a0\u200b\ufeff=cmd"],
+    [' Dorpsstraat 1-3', ' Dorpsstraat 1-3'],
   ])('%j becomes %j', (text, cell) => {
     expect(textCell(text)).toBe(cell);
   });
@@ -80,6 +89,10 @@ describe('periodFileName', () => {
     ['.verborgen', 'Week.', 'verborgen Week.csv'],
     ['', '', 'rain.csv'],
     ["=cmd|' /C calc'!A0", 'Week', "=cmd ' C calc'!A0 Week.csv"],
+    // Direction controls go: "Hoeve\u202efdp.exe" would show as "Hoeveexe.pdf".
+    ['Hoeve\u202efdp.exe', 'Week', 'Hoevefdp.exe Week.csv'],
+    ['\u202aMarkt\u202c \u202b1\u202d', 'Jaar\u200f', 'Markt 1 Jaar.csv'],
+    ['\u2066Utrecht\u2069 \u2067Zeist\u2068', '\u200eMaand\u061c', 'Utrecht Zeist Maand.csv'],
   ])('%j and %j give %j', (place, period, name) => {
     expect(periodFileName(place, period)).toBe(name);
   });

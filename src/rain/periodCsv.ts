@@ -18,8 +18,12 @@ export interface PeriodTable {
 }
 
 // A spreadsheet reads a cell starting with one of these as a formula (tab and CR too, since
-// some programs trim them first).
-const formulaStart = /^[=+\-@\t\r]/;
+// some programs trim them first), also behind blanks and invisible characters it may drop:
+// spaces of every width, zero-width spaces and joiners, direction marks, a byte-order mark.
+const formulaStart =
+  /^[\t\r]|^[\s\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff]*[=+\-@]/;
+/** Characters that reorder the text after them on screen, so a name reads other than it is. */
+const directionControls = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 /** A text cell a spreadsheet shows as text: a formula-like start gets a leading apostrophe. */
 export function textCell(text: string): string {
@@ -48,12 +52,17 @@ const maxNameLength = 120;
 
 /**
  * A readable file name from the place and the period: characters that file systems or shells
- * give a meaning (folders, wildcards, quotes, control characters) become a blank.
+ * give a meaning (folders, wildcards, quotes, control characters) become a blank, and
+ * direction controls go (they could show "…fdp.exe" as "…exe.pdf").
  */
 export function periodFileName(place: string, period: string): string {
   const cleaned = [place, period]
-    // eslint-disable-next-line no-control-regex
-    .map((part) => part.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]+/g, ' '))
+    .map((part) =>
+      part
+        .replace(directionControls, '')
+        // eslint-disable-next-line no-control-regex
+        .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]+/g, ' '),
+    )
     .join(' ')
     .replace(/\s+/g, ' ')
     // Leading dots hide a file; trailing dots and blanks are dropped by some systems.

@@ -31,6 +31,7 @@ export class Precipitation {
     private readonly settings: RainApiSettings,
     base64: Base64,
     private readonly current: LocationRecord,
+    private readonly now: () => number = Date.now,
   ) {
     this.authData = base64.encode(`${settings.username}:${settings.password}`);
   }
@@ -64,9 +65,10 @@ export class Precipitation {
     return [shortestDecimal(location?.lat ?? 0), shortestDecimal(location?.long ?? 0)];
   }
 
-  /** A series, with what makes no sense as rain taken out (see `sensibleSeries`). */
+  /** A series, with what makes no sense as rain at its arrival taken out (see `sensibleSeries`). */
   private async series(kind: SeriesKind, segments: string[]): Promise<RainSeries> {
-    return sensibleSeries(kind, await this.get(segments, isRainSeries));
+    const points = await this.get(segments, isRainSeries);
+    return sensibleSeries(kind, points, this.now());
   }
 
   private async get<T>(segments: string[], isValid: (data: unknown) => data is T): Promise<T> {
