@@ -6,6 +6,7 @@ import { hasCoordinates, type LocationRecord } from '@/core/LocationRecord';
 import type { Navigation } from '@/core/navigation/Navigation';
 import { permissionStateOf, type PermissionState } from '@/core/PermissionAnswer';
 import { persistedKeys, writeStored } from '@/core/persistedKeys';
+import { leaveWizardStep } from '@/core/wizard';
 import { asFailure, logText } from '@/core/failure';
 import { failureDetail, failureMessage } from '@/i18n/failureText';
 import type { MessageSpec } from '@/i18n/messageSpec';
@@ -285,10 +286,10 @@ export class NotificationsCtrl {
   }
 
   async goToRainMeter(): Promise<void> {
-    if (this.state.startMode)
-      writeStored(this.deps.store, persistedKeys.wizardNotificationsCompleted, true);
-    this.deps.global.showMenu = true;
-    await this.deps.navigation.root({ name: 'app.rainmeter' });
+    const { global, store, navigation } = this.deps;
+    global.showMenu = true;
+    if (this.state.startMode) await leaveWizardStep('notifications', store, navigation);
+    else await navigation.root({ name: 'app.rainmeter' });
   }
 
   private async switchedOn(): Promise<void> {
