@@ -229,7 +229,7 @@ export class LocationCtrl {
     const { translation, isDevice, os } = this.deps;
     const confirmKey = this.state.startMode
       ? 'dialog.confirm'
-      : isDevice && os === 'android'
+      : os === 'android'
         ? 'location.set_address_current.android'
         : 'location.set_address_current.ios';
     const buttons = [confirmKey, 'dialog.cancel'];
