@@ -80,7 +80,7 @@ export class Services {
   get network(): Network {
     return this.shared(
       'network',
-      () => new Network(this.platform.network, this.platform.lifecycle, this.platform.isDevice),
+      () => new Network(this.platform.network, this.platform.lifecycle),
     );
   }
 

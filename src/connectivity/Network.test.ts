@@ -15,7 +15,7 @@ function network(options: Partial<FakePlatformOptions> = {}, ready?: Promise<voi
   if (ready) vi.spyOn(platform.lifecycle, 'deviceReady').mockReturnValue(ready);
   return {
     platform,
-    service: new Network(platform.network, platform.lifecycle, platform.isDevice),
+    service: new Network(platform.network, platform.lifecycle),
   };
 }
 

@@ -21,12 +21,11 @@ export class Network {
   constructor(
     private readonly network: NetworkInformation,
     lifecycle: Lifecycle,
-    private readonly isDevice: boolean,
   ) {
     void lifecycle.deviceReady().then(() => {
       this.status.online = this.isOnline();
-      // A browser does not tell its connection type.
-      this.status.state = connectionNames[this.isDevice ? network.connectionType() : 'wifi'];
+      // A browser does not tell its connection type: its binding is no network facility.
+      this.status.state = connectionNames[network.present ? network.connectionType() : 'wifi'];
     });
     network.onChange((type, online) => {
       const returned = online && !this.status.online;

@@ -86,16 +86,19 @@ const modeParams = {
   'app.notifications': 'startMode',
 } as const;
 
+/** A screen with a wizard step. */
+export type WizardScreen = keyof typeof modeParams;
+
 /** How the mode is spelled in the path: "1" for the wizard, "0" otherwise. */
 const modeSegments: Record<ScreenMode, '1' | '0'> = { wizard: '1', ordinary: '0' };
 
 /** A screen with a wizard step, opened in `mode`. */
-export function screenIn(name: keyof typeof modeParams, mode: ScreenMode): RouteTarget {
+export function screenIn(name: WizardScreen, mode: ScreenMode): RouteTarget {
   return { name, params: { [modeParams[name]]: modeSegments[mode] } };
 }
 
 /** The URL of a screen with a wizard step in `mode`, for the time before the router exists. */
-export function screenPathIn(name: keyof typeof modeParams, mode: ScreenMode): string {
+export function screenPathIn(name: WizardScreen, mode: ScreenMode): string {
   const route = screenRoutes.find((screen) => screen.name === name);
   return `/app/${route?.path.replace(/:\w+\?$/, modeSegments[mode])}`;
 }

@@ -1,10 +1,10 @@
-import { screenIn } from '@/core/routes';
 import { reactive, type InjectionKey } from 'vue';
 import type { SupportedLanguage } from '@/core/editions/Config';
 import type { Global } from '@/core/Global';
 import type { LanguageCode } from '@/core/languages';
 import type { Navigation } from '@/core/navigation/Navigation';
 import { isStored, persistedKeys, readStored, writeStored } from '@/core/persistedKeys';
+import { leaveWizardStep } from '@/core/wizard';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 import type { LocaleFactory } from './LocaleFactory';
 
@@ -15,7 +15,7 @@ export interface LanguageCtrlDeps {
   global: Pick<Global, 'userLanguage'>;
   /** Texts kept outside the tables' look-ups (the charts' week-short word) follow a switch. */
   chartData: { setWeekShort(): Promise<void> };
-  navigation: Pick<Navigation, 'root' | 'clearCache'>;
+  navigation: Pick<Navigation, 'root' | 'go' | 'clearCache'>;
   /** The banner for the new language; its failures are the banner's own affair. */
   fetchBanner: () => Promise<void>;
   deviceReady: () => Promise<void>;
@@ -78,7 +78,7 @@ export class LanguageCtrl {
   async confirmLanguage(): Promise<void> {
     if (!this.state.redirectToHome) return;
     this.rememberSelection();
-    await this.deps.navigation.root(screenIn('app.disclaimer', 'wizard'));
+    await leaveWizardStep('language', this.deps.store, this.deps.navigation);
   }
 
   /**

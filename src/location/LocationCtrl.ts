@@ -1,8 +1,7 @@
-import { screenIn } from '@/core/routes';
 import { reactive, type InjectionKey } from 'vue';
 import type { Global } from '@/core/Global';
 import type { Navigation } from '@/core/navigation/Navigation';
-import { persistedKeys, writeStored } from '@/core/persistedKeys';
+import { leaveWizardStep } from '@/core/wizard';
 import { asFailure } from '@/core/failure';
 import { failureDetail } from '@/i18n/failureText';
 import { withBusy, type Loading } from '@/busy/Loading';
@@ -223,7 +222,7 @@ export class LocationCtrl {
     const { translation, isDevice, os } = this.deps;
     const confirmKey = this.state.startMode
       ? 'dialog.confirm'
-      : isDevice && os === 'android'
+      : os === 'android'
         ? 'location.set_address_current.android'
         : 'location.set_address_current.ios';
     const buttons = [confirmKey, 'dialog.cancel'];
@@ -248,10 +247,8 @@ export class LocationCtrl {
     location.setCurrentNotificationLocation(result);
     location.addToPreviousLocations(result);
     this.setRefreshFlags();
-    if (this.state.startMode) {
-      writeStored(store, persistedKeys.wizardLocationCompleted, true);
-      await navigation.go(screenIn('app.notifications', 'wizard'));
-    } else if (navigation.hasBackView) await navigation.back();
+    if (this.state.startMode) await leaveWizardStep('location', store, navigation);
+    else if (navigation.hasBackView) await navigation.back();
     else await navigation.root({ name: 'app.rainmeter' });
   }
 

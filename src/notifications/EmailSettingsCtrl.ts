@@ -13,6 +13,7 @@ import type { Backend } from '@/remote/Backend';
 import { isEmailAddress } from './emailAddress';
 import type { NotificationPlaces } from './NotificationPlaces';
 import { printAddress } from './printAddress';
+import type { PushWoosh } from './PushWoosh';
 
 export interface EmailSettingsDeps {
   config: Pick<Config, 'enableEmailNotifications'>;
@@ -22,7 +23,8 @@ export interface EmailSettingsDeps {
   store: KeyValueStore;
   loading: Pick<Loading, 'show' | 'hide'>;
   translation: Pick<Translation, 'alert'>;
-  isDevice: boolean;
+  /** Whether a push service runs here: the e-mail settings are kept by push token. */
+  pushWoosh: Pick<PushWoosh, 'sdkPresent'>;
   startMode: boolean;
 }
 
@@ -49,7 +51,7 @@ export class EmailSettingsCtrl {
   /** Takes the backend's entries over: e-mail is on when there are any; the last address wins. */
   async getNotificationEmailSettings(): Promise<void> {
     const token = this.deps.global.pushwoosh.token;
-    if (!this.deps.isDevice || !token) return;
+    if (!this.deps.pushWoosh.sdkPresent || !token) return;
     // A field the user changed while the answer was on its way keeps what the user chose.
     const asked = { ...this.state };
     try {
@@ -72,9 +74,10 @@ export class EmailSettingsCtrl {
 
   /** Sends the e-mail locations; with e-mail off an empty list stops the e-mails. */
   async saveLocations(): Promise<void> {
-    const { isDevice, config, global, location, store, backend } = this.deps;
+    const { config, global, location, store, backend } = this.deps;
     const address = this.emailAddress;
-    if (!isDevice || !config.enableEmailNotifications || !address) return;
+    // Its callers run only with a push service: a desktop run never gets here.
+    if (!config.enableEmailNotifications || !address) return;
     const token = global.pushwoosh.token;
     if (!this.state.enabled) {
       await backend.PostLocations({ pushToken: token, locations: [] });
@@ -93,11 +96,11 @@ export class EmailSettingsCtrl {
 
   /**
    * After the switch moved: in the wizard the choice is saved at once (once an address is
-   * there); outside it, switching on fills in the last address used.
+   * there); outside it, switching on fills in the last address used. Runs only after a push
+   * registration gave a token, so never in a desktop run.
    */
   async emailSwitchChanged(): Promise<void> {
-    const { isDevice, loading, store, startMode } = this.deps;
-    if (!isDevice) return;
+    const { loading, store, startMode } = this.deps;
     const { enabled } = this.state;
     if (startMode && (!enabled || this.emailAddress)) {
       try {

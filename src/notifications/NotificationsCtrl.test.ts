@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
 import { fakeServices } from '@/app/testing';
 import {
   fakePermissionsOf,
@@ -38,6 +39,15 @@ async function entered(ctrl: NotificationsCtrl) {
   await ctrl.beforeEnter();
   ctrl.afterEnter();
   await vi.advanceTimersByTimeAsync(0);
+}
+
+/** Notes each time the busy overlay comes up. */
+function watchOverlay(services: ReturnType<typeof screen>['services'], shown: boolean[]) {
+  return watch(
+    () => services.loading.overlay.visible,
+    (visible) => visible && shown.push(visible),
+    { flush: 'sync' },
+  );
 }
 
 const blocks = (ctrl: NotificationsCtrl) => ({
@@ -262,6 +272,50 @@ describe('e-mail settings', () => {
     await ctrl.saveSettings();
     expect(backendCalls).toEqual([]);
     expect(services.router.currentRoute.value.path).toBe('/app/rainmeter');
+  });
+});
+
+describe('in a desktop run, where no push service runs', () => {
+  it('leads agree down the decline path, with no error shown', async () => {
+    const { ctrl, platform, services, backendCalls } = screen(true);
+    await entered(ctrl);
+    const done = ctrl.requestNotificationsAuthorization();
+    await vi.advanceTimersByTimeAsync(500);
+    await done;
+    await flushPromises();
+    expect(platform.dialogs.shownOptions().map((shown) => shown.message)).toEqual([
+      'notifications.registration_successful_long',
+    ]);
+    expect(platform.keyValueStore.get('userDisabledNotifications')).toBe('1');
+    expect(services.router.currentRoute.value.path).toBe('/app/rainmeter');
+    expect(backendCalls).toEqual([]);
+  });
+
+  it.each([
+    ['on: only the flag goes', true, { userDisabledNotifications: '1' }, {}, true],
+    ['off: only e-mail goes off', false, {}, {}, false],
+  ])('switches %s', async (_case, on, keyValues, stored, emailAfter) => {
+    const { ctrl, platform, services, backendCalls } = screen(false, {
+      keyValues: { ...keyValues, pushtoken: 'tok' },
+    });
+    await entered(ctrl);
+    Object.assign(ctrl.state.email, { enabled: true, emailAddress: 'boer@example.com' });
+    const overlays: boolean[] = [];
+    const unwatch = watchOverlay(services, overlays);
+    ctrl.state.notifications.enabled = on;
+    await ctrl.notificationSwitchChanged();
+    await vi.advanceTimersByTimeAsync(500);
+    unwatch();
+    expect(ctrl.state.notifications.enabled).toBe(on);
+    expect(ctrl.state.email.enabled).toBe(emailAfter);
+    expect(platform.keyValueStore.snapshot()).toEqual({ pushtoken: 'tok', ...stored });
+    expect([backendCalls, overlays]).toEqual([[], []]);
+  });
+
+  it('asks the backend for no e-mail settings, even with a token stored', async () => {
+    const { ctrl, backendCalls } = screen(false, { keyValues: { pushtoken: 'tok' } });
+    await entered(ctrl);
+    expect(backendCalls).toEqual([]);
   });
 });
 

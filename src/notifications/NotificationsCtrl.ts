@@ -6,6 +6,7 @@ import { hasCoordinates, type LocationRecord } from '@/core/LocationRecord';
 import type { Navigation } from '@/core/navigation/Navigation';
 import { permissionStateOf, type PermissionState } from '@/core/PermissionAnswer';
 import { persistedKeys, writeStored } from '@/core/persistedKeys';
+import { leaveWizardStep } from '@/core/wizard';
 import { asFailure, logText } from '@/core/failure';
 import { failureDetail, failureMessage } from '@/i18n/failureText';
 import type { MessageSpec } from '@/i18n/messageSpec';
@@ -33,7 +34,6 @@ export interface NotificationsDeps {
   navigation: Navigation;
   store: KeyValueStore;
   os: OperatingSystem;
-  isDevice: boolean;
   startMode: boolean;
   hideSplash: () => Promise<void>;
   openSettings: () => Promise<void>;
@@ -222,10 +222,11 @@ export class NotificationsCtrl {
 
   /** Either confirm button. */
   async saveSettings(): Promise<void> {
-    const { location, loading, isDevice } = this.deps;
+    const { location, loading } = this.deps;
     const selected = this.state.history.selectedLocation;
     if (selected) location.setCurrentNotificationLocation(selected);
-    if (!isDevice) {
+    // Without a push service (a desktop run) the backend has no registration to save.
+    if (!this.deps.pushWoosh.sdkPresent) {
       await this.reportSaved();
       return;
     }
@@ -251,10 +252,12 @@ export class NotificationsCtrl {
     return null;
   }
 
-  /** Starts the push service and registers the device; resolves with the token or null. */
+  /**
+   * Starts the push service and registers the device; resolves with the token or null, also
+   * where no push service runs (a desktop run), as when the user refuses.
+   */
   async registerDeviceAtPushwoosh(): Promise<string | null> {
-    const { isDevice, registration } = this.deps;
-    if (!isDevice) return null;
+    const { registration } = this.deps;
     registration.start();
     try {
       const { token, previousToken } = await registration.registerDevice();
@@ -263,6 +266,7 @@ export class NotificationsCtrl {
       return token;
     } catch (failure) {
       this.registeredAtPushwoosh = false;
+      if (asFailure(failure).kind === 'unavailable') return null;
       throw failure;
     }
   }
@@ -285,16 +289,17 @@ export class NotificationsCtrl {
   }
 
   async goToRainMeter(): Promise<void> {
-    if (this.state.startMode)
-      writeStored(this.deps.store, persistedKeys.wizardNotificationsCompleted, true);
-    this.deps.global.showMenu = true;
-    await this.deps.navigation.root({ name: 'app.rainmeter' });
+    const { global, store, navigation } = this.deps;
+    global.showMenu = true;
+    if (this.state.startMode) await leaveWizardStep('notifications', store, navigation);
+    else await navigation.root({ name: 'app.rainmeter' });
   }
 
   private async switchedOn(): Promise<void> {
-    const { store, isDevice, loading, config } = this.deps;
+    const { store, pushWoosh, loading, config } = this.deps;
     writeStored(store, persistedKeys.userDisabledNotifications, false);
-    if (!isDevice) return;
+    // A desktop run's switch only clears the flag: there is no push service to register with.
+    if (!pushWoosh.sdkPresent) return;
     const outcome = await withBusy(loading, 'notifications.registering', () => this.register());
     switch (outcome) {
       case 'deviceFailed':
@@ -338,8 +343,8 @@ export class NotificationsCtrl {
   }
 
   private async switchedOff(): Promise<void> {
-    const { isDevice, store, pushWoosh, global } = this.deps;
-    if (!isDevice) {
+    const { store, pushWoosh, global } = this.deps;
+    if (!pushWoosh.sdkPresent) {
       this.email.state.enabled = false;
       return;
     }

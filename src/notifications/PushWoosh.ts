@@ -24,6 +24,11 @@ export class PushWoosh {
 
   constructor(private readonly devices: PushWooshDevices) {}
 
+  /** Whether a push service runs here; the desktop binding has none, so nothing registers. */
+  get sdkPresent(): boolean {
+    return this.devices.push.present;
+  }
+
   /** Starts the SDK with the edition's identifiers; a later call starts it again. */
   init(applicationId: string, projectNumber: string): void {
     const sdk = this.devices.push;
@@ -51,11 +56,11 @@ export class PushWoosh {
   }
 
   /**
-   * iOS: the system's answer (null while not asked). Android keeps none, so true there;
-   * a desktop run null. Rejects with the device's error.
+   * iOS: the system's answer (null while not asked). Android keeps none, so true there; a
+   * desktop run's permissions binding answers "not asked" (null). Rejects with the device's error.
    */
   async getNotificationsAuthorizationStatus(): Promise<PermissionAnswer> {
-    if (this.devices.os !== 'ios') return this.devices.os === 'android' ? true : null;
+    if (this.devices.os === 'android') return true;
     try {
       return answerOf(await this.devices.permissions.getRemoteNotificationsAuthorizationStatus());
     } catch (error) {
@@ -64,9 +69,12 @@ export class PushWoosh {
     }
   }
 
-  /** Never fails. Only iOS prompts; elsewhere true at once (Android 13+ prompts at registration). */
+  /**
+   * Never fails. Only iOS prompts; Android answers true at once (13+ prompts at registration),
+   * and so does a desktop run's permissions binding.
+   */
   async requestNotificationsAuthorization(): Promise<boolean> {
-    if (this.devices.os !== 'ios') return true;
+    if (this.devices.os === 'android') return true;
     try {
       await this.devices.permissions.requestRemoteNotificationsAuthorization();
       return true;
@@ -87,7 +95,8 @@ export class PushWoosh {
     try {
       ({ pushToken } = await sdk.registerDevice());
     } catch (error) {
-      console.warn('Push registration failed:', error);
+      // A run without the SDK is no failed registration: the caller reads it as no token.
+      if (error !== pushSdkUnavailable) console.warn('Push registration failed:', error);
       throw pushFailure(error);
     }
     // A refusal at Android 13's prompt still yields a token; only the status tells.

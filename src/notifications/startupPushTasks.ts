@@ -2,7 +2,8 @@ import { asFailure, isRefusal, logText } from '@/core/failure';
 import type { Global } from '@/core/Global';
 import { hasCoordinates, type LocationRecord } from '@/core/LocationRecord';
 import { isStored, persistedKeys, readStored, removeStored } from '@/core/persistedKeys';
-import { type RouteTarget, screenIn } from '@/core/routes';
+import type { RouteTarget } from '@/core/routes';
+import { afterWizard, wizardStepTarget } from '@/core/wizard';
 import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 import type { Backend } from '@/remote/Backend';
 import type { NotificationPlaces } from './NotificationPlaces';
@@ -22,7 +23,7 @@ export interface StartupPushDeps {
   registration: PushRegistration;
 }
 
-const notificationsStep: RouteTarget = screenIn('app.notifications', 'wizard');
+const notificationsStep: RouteTarget = wizardStepTarget('notifications');
 
 /** The first screen when the first-run decision left it open. */
 export async function chooseFirstScreen(
@@ -30,11 +31,11 @@ export async function chooseFirstScreen(
 ): Promise<RouteTarget> {
   try {
     const answer = await pushWoosh.getNotificationsAuthorizationStatus();
-    return answer === null ? notificationsStep : { name: 'app.rainmeter' };
+    return answer === null ? notificationsStep : afterWizard;
   } catch (error) {
     // Without an answer the rain gauge opens rather than no screen at all.
     console.log('Notification permission unknown at start:', error);
-    return { name: 'app.rainmeter' };
+    return afterWizard;
   }
 }
 

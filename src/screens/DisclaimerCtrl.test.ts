@@ -9,6 +9,7 @@ async function screen(redirectToHome: boolean) {
   const ctrl = new DisclaimerCtrl({
     disclaimer: services.disclaimerService,
     navigation: services.navigation,
+    store: platform.keyValueStore,
     hideSplash: () => platform.splashScreen.hide(),
     redirectToHome,
   });

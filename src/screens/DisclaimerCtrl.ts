@@ -1,6 +1,7 @@
-import { screenIn } from '@/core/routes';
 import { reactive, type InjectionKey } from 'vue';
 import type { Navigation } from '@/core/navigation/Navigation';
+import { leaveWizardStep } from '@/core/wizard';
+import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 import type { DisclaimerService } from './disclaimerService';
 
 /** Where the content area is scrolled to, in layout pixels. */
@@ -15,7 +16,9 @@ export interface ScrollMetrics {
 
 export interface DisclaimerCtrlDeps {
   disclaimer: Pick<DisclaimerService, 'acceptDisclaimer'>;
-  navigation: Pick<Navigation, 'root'>;
+  navigation: Pick<Navigation, 'root' | 'go'>;
+  /** For the wizard's forward move. */
+  store: KeyValueStore;
   hideSplash: () => Promise<void>;
   redirectToHome: boolean;
 }
@@ -56,7 +59,7 @@ export class DisclaimerCtrl {
   async accept(): Promise<void> {
     if (!this.state.redirectToHome || !this.state.enableAcceptButton) return;
     this.deps.disclaimer.acceptDisclaimer();
-    await this.deps.navigation.root(screenIn('app.location', 'wizard'));
+    await leaveWizardStep('disclaimer', this.deps.store, this.deps.navigation);
   }
 }
 

@@ -11,6 +11,7 @@ export function disclaimerCtrlDeps(
   return {
     disclaimer: services.disclaimerService,
     navigation: services.navigation,
+    store: services.platform.keyValueStore,
     hideSplash: () => services.platform.splashScreen.hide(),
     redirectToHome,
   };

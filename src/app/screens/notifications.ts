@@ -19,7 +19,6 @@ export function notificationsDeps(services: Services, startMode: boolean): Notif
     navigation: services.navigation,
     store: platform.keyValueStore,
     os: platform.os,
-    isDevice: platform.isDevice,
     startMode,
     hideSplash: () => platform.splashScreen.hide(),
     // Android opens the app's notification settings, iOS the app's settings page.

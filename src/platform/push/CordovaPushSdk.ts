@@ -51,13 +51,15 @@ interface CordovaWindow {
  * it is missing the calls reject with `missingPushPlugin`, and the fire-and-forget ones warn.
  */
 export class CordovaPushSdk implements PushSdk {
+  readonly present = true;
+
   constructor(
     private readonly plugin?: PushPluginLike,
     private readonly page: EventTarget = document,
   ) {}
 
   onDeviceReady(options: PushSdkOptions): void {
-    this.present('start')?.onDeviceReady(options);
+    this.pluginFor('start')?.onDeviceReady(options);
   }
 
   /** Only the token: iOS adds its status dictionary to the answer. */
@@ -93,10 +95,10 @@ export class CordovaPushSdk implements PushSdk {
   }
 
   setApplicationIconBadgeNumber(badge: number): void {
-    this.present('set the badge')?.setApplicationIconBadgeNumber(badge);
+    this.pluginFor('set the badge')?.setApplicationIconBadgeNumber(badge);
   }
 
-  private present(what: string): PushPluginLike | undefined {
+  private pluginFor(what: string): PushPluginLike | undefined {
     const plugin = this.plugin ?? findPlugin();
     if (!plugin) console.warn(`${missingPushPlugin}: cannot ${what}`);
     return plugin;

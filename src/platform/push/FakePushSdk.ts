@@ -34,6 +34,7 @@ export interface FakePushSdkState {
  * ones too.
  */
 export class FakePushSdk implements PushSdk {
+  readonly present = true;
   pushToken: string;
   enabled: RemoteNotificationStatus['enabled'];
   badgeNumber = 0;

@@ -8,6 +8,8 @@ import {
 
 /** Desktop binding: no push SDK runs in a browser, so nothing starts and no message arrives. */
 export class NoPushSdk implements PushSdk {
+  readonly present = false;
+
   onDeviceReady(): void {}
 
   async registerDevice(): Promise<PushRegistration> {

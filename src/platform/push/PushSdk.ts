@@ -36,6 +36,8 @@ export const pushSdkUnavailable = 'No push service SDK on this platform';
  * own error or status value unchanged, or `pushSdkUnavailable` where there is no SDK.
  */
 export interface PushSdk {
+  /** False for the desktop binding: no push service runs here, so nothing can register. */
+  readonly present: boolean;
   /** Starts the SDK; from then on it delivers messages, also those that were waiting. */
   onDeviceReady(options: PushSdkOptions): void;
   registerDevice(): Promise<PushRegistration>;

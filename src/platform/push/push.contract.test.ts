@@ -84,6 +84,10 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 describe.each(subjects)('PushSdk contract: $name', (subject) => {
   afterEach(() => Reflect.deleteProperty(window, 'cordova'));
 
+  it('says a push service runs here', () => {
+    expect(subject.create().sdk.present).toBe(true);
+  });
+
   it('registers with the device’s token', async () => {
     const { sdk, setToken } = subject.create();
     setToken('token-42');
@@ -165,6 +169,10 @@ const desktopAnswers: [
 ];
 
 describe('PushSdk contract: desktop (NoPushSdk)', () => {
+  it('says no push service runs here', () => {
+    expect(new NoPushSdk().present).toBe(false);
+  });
+
   it.each(desktopAnswers)('%s %s with %j', async (call, outcome, value) => {
     await expect(new NoPushSdk()[call]())[outcome].toEqual(value);
   });
