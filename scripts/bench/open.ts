@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { firstPaintProtocol } from '../../src/platform/firstPaint/firstPaintProtocol';
 import { returningUser } from '../../e2e/support/fixtures';
 import { seededPage, type ServedApp } from './app';
 import { eventThresholdMs, instrument, lateFrameMs, waitForMark } from './instrument';
@@ -71,8 +72,9 @@ export async function open(
     await waitForMark(page, 'totalPainted');
     // The app writes its first state out once the page is idle.
     await page
-      .waitForFunction(() =>
-        (localStorage.getItem('nimbra.firstPaint') ?? '').includes('gauge-slide'),
+      .waitForFunction(
+        (key) => (localStorage.getItem(key) ?? '').includes('gauge-slide'),
+        firstPaintProtocol.storageKey,
       )
       .catch(() => {
         throw new Error('The first start kept no first state');
