@@ -107,7 +107,8 @@ const defaultModules: PreloadedModules = {
   firstRun: /\/src\/app\/screens\/disclaimer\.ts$/,
 };
 
-const pageScriptTag = /<script src="[^"]*first-paint\.js"><\/script>/;
+// Vite drops the tag's vite-ignore, leaving its space.
+const pageScriptTag = /<script\s+src="[^"]*first-paint\.js"\s*><\/script>/;
 
 /**
  * The page's script written into index.html, which saves the first paint a request, and its
