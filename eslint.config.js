@@ -131,6 +131,11 @@ export default tseslint.config(
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
+  // The page's script gets the names it shares with the app from the build (firstPaintProtocol.ts).
+  {
+    files: ['src/platform/firstPaint/first-paint.js'],
+    languageOptions: { globals: { FIRST_PAINT_PROTOCOL: 'readonly' } },
+  },
   {
     files: ['dev-services/**', 'e2e/**', 'build/**', '*.config.{ts,js}', 'capacitor.config.ts'],
     languageOptions: { globals: { ...globals.node } },

@@ -1,21 +1,30 @@
 /**
- * What index.html needs for the page's own first paint (public/first-paint.js): the build's
- * identity, which the kept first state must match, and the app's code fetched and compiled
- * while that paint happens (the entry imports it only after the paint).
+ * What index.html needs for the page's own first paint (src/platform/firstPaint/first-paint.js):
+ * the script itself with the names it shares with the app written in, the build's identity,
+ * which the kept first state must match, and the app's code fetched and compiled while that
+ * paint happens (the entry imports it only after the paint).
  */
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
+import {
+  firstPaintProtocol as names,
+  pageScriptWithNames,
+} from '../src/platform/firstPaint/firstPaintProtocol.ts';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
 /**
- * Where index.html holds a first run's frame, which the build fills in: a template, which the
- * page's script stamps out only on a first run, once it has set the page's look.
+ * Where index.html holds a first run's frame, which the build writes there in a template: the
+ * page's script stamps it out only on a first run, once it has set the page's look.
  */
 export const firstRunFrameMarker = '<!--first-run-frame-->';
+
+/** Where the page's script is, and the address index.html loads it from until it is inlined. */
+const pageScriptFile = 'src/platform/firstPaint/first-paint.js';
+const pageScriptPath = 'first-paint.js';
 
 type Table = { [key: string]: string | Table };
 
@@ -81,11 +90,10 @@ export function preloadedChunks(
   return { scripts, styles };
 }
 
-/** The modules the page fetches ahead: the app's code, and the screens a start opens most. */
 /**
  * The modules the page fetches ahead: the app's code always, and the first screen's code of a
  * start that paints what the last one kept (the rain gauge) or of a first run (the disclaimer),
- * which the page's script picks (templates `preload-kept`, `preload-first-run`).
+ * which the page's script picks (its templates `keptPreloadTemplate`, `firstRunPreloadTemplate`).
  */
 export interface PreloadedModules {
   start: RegExp;
@@ -99,7 +107,8 @@ const defaultModules: PreloadedModules = {
   firstRun: /\/src\/app\/screens\/disclaimer\.ts$/,
 };
 
-const pageScriptTag = /<script src="[^"]*first-paint\.js"><\/script>/;
+// Vite drops the tag's vite-ignore, leaving its space.
+const pageScriptTag = /<script\s+src="[^"]*first-paint\.js"\s*><\/script>/;
 
 /**
  * The page's script written into index.html, which saves the first paint a request, and its
@@ -129,11 +138,22 @@ export function firstPaintShellPlugin(
 ): Plugin {
   let base = '/';
   let publicDir = '';
+  let root = '';
+  const pageScript = () => pageScriptWithNames(readFileSync(join(root, pageScriptFile), 'utf8'));
   return {
     name: 'nimbra-first-paint-shell',
     configResolved(config) {
       base = config.base;
       publicDir = config.publicDir;
+      root = config.root;
+    },
+    // The dev server loads the script as a file, with the names written in as the build does.
+    configureServer(server) {
+      server.middlewares.use(`${base}${pageScriptPath}`, (_request, response) => {
+        response.setHeader('Content-Type', 'text/javascript');
+        response.setHeader('Cache-Control', 'no-cache');
+        response.end(pageScript());
+      });
     },
     transformIndexHtml: {
       order: 'post',
@@ -149,13 +169,14 @@ export function firstPaintShellPlugin(
             ) as Table)
           : null;
         const withId = html
-          .replace(/<html(\s|>)/, `<html data-build="${id}"$1`)
-          .replace(firstRunFrameMarker, firstRunFrame(table));
+          .replace(/<html(\s|>)/, `<html ${names.buildAttribute}="${id}"$1`)
+          .replace(
+            firstRunFrameMarker,
+            () =>
+              `<template id="${names.firstRunFrameTemplate}">${firstRunFrame(table)}</template>`,
+          );
         if (!bundle) return withId;
-        const inlined = inlinePageScript(
-          withId,
-          readFileSync(join(publicDir, 'first-paint.js'), 'utf8'),
-        );
+        const inlined = inlinePageScript(withId, pageScript());
         const start = preloadedChunks(bundle, modules.start);
         const link = (attrs: Record<string, string | boolean>) => ({
           tag: 'link',
@@ -186,8 +207,8 @@ export function firstPaintShellPlugin(
             // The app's own styles block the first paint with the page's: they are small.
             ...start.styles.map((name) => link({ rel: 'stylesheet', href: `${base}${name}` })),
             ...start.scripts.map((name) => link({ rel: 'modulepreload', href: `${base}${name}` })),
-            template('preload-kept', modules.kept),
-            template('preload-first-run', modules.firstRun),
+            template(names.keptPreloadTemplate, modules.kept),
+            template(names.firstRunPreloadTemplate, modules.firstRun),
           ],
         };
       },

@@ -6,6 +6,7 @@ import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { firstPaintProtocol as names } from '../src/platform/firstPaint/firstPaintProtocol';
 import { useApp, waitForPath } from './support/app';
 import { returningUser } from './support/fixtures';
 
@@ -40,10 +41,16 @@ const box = (page: Page, selector: string) =>
 /** The markup the app kept for the next start's first paint, or "". */
 const keptMarkup = (page: Page) =>
   page.evaluate(
-    () =>
-      (JSON.parse(localStorage.getItem('nimbra.firstPaint') ?? '{}') as { html?: string }).html ??
-      '',
+    (key) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { html?: string }).html ?? '',
+    names.storageKey,
   );
+
+/** What the page says it painted of its own, if anything. */
+const paintedOwn = (page: Page) =>
+  page.evaluate((name) => document.documentElement.getAttribute(name), names.paintedAttribute);
+/** The build id index.html carries. */
+const buildOf = (page: Page) =>
+  page.evaluate((name) => document.documentElement.getAttribute(name), names.buildAttribute);
 
 /** Layout shifts since the page's first paint (the app's own arrival included). */
 const shifted = (page: Page) =>
@@ -68,9 +75,7 @@ describe('the first paint before the app’s code', () => {
     const release = await holdAppCode(page);
     await page.reload();
 
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.dataset.firstPaint))
-      .toBe('kept');
+    await expect.poll(() => paintedOwn(page)).toBe(names.paintedKept);
     await expect(page.locator('.gauge-slide .total').textContent()).resolves.toBe('...');
     await expect(page.locator('.location-text').textContent()).resolves.toContain('Dorpsstraat');
     await mkdir(shotsDir, { recursive: true });
@@ -88,9 +93,7 @@ describe('the first paint before the app’s code', () => {
 
   it('a first run paints the disclaimer with its texts, where the app’s own comes', async () => {
     const page = await openApp('config-korvel-nl-2020', { beforeOpen: holdAppCodeFor });
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.dataset.firstPaint))
-      .toBe('frame');
+    await expect.poll(() => paintedOwn(page)).toBe(names.paintedFrame);
     const text = page.locator('.disclaimer-screen .screen-text p').first();
     await expect(text.textContent()).resolves.toContain('Gebruiksvoorwaarden');
     await mkdir(shotsDir, { recursive: true });
@@ -119,14 +122,14 @@ describe('the first paint before the app’s code', () => {
     ],
   ])('%s paints nothing of its own, and the app starts as ever', async (_case, kept) => {
     const page = await openApp('config-korvel-nl-2020', {
-      storage: { ...returningUser, 'nimbra.firstPaint': kept },
+      storage: { ...returningUser, [names.storageKey]: kept },
     });
     await page.locator('.gauge-slide .total', { hasText: /\d+ mm/ }).waitFor();
     expect(await page.getByText('old').count()).toBe(0);
     // The app kept this start's state for the next one (written once the page is idle).
     await expect.poll(() => keptMarkup(page)).toContain('gauge-slide');
-    const stored = await page.evaluate(() => localStorage.getItem('nimbra.firstPaint'));
-    const build = await page.evaluate(() => document.documentElement.dataset.build);
+    const stored = await page.evaluate((key) => localStorage.getItem(key), names.storageKey);
+    const build = await buildOf(page);
     expect(JSON.parse(stored ?? '{}')).toMatchObject({ build });
   });
 
@@ -135,9 +138,9 @@ describe('the first paint before the app’s code', () => {
     await waitForPath(page, '/app/disclaimer/1');
     await expect
       .poll(() =>
-        page.evaluate(() => JSON.parse(localStorage.getItem('nimbra.firstPaint') ?? 'null')),
+        page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), names.storageKey),
       )
-      .toEqual({ build: await page.evaluate(() => document.documentElement.dataset.build) });
+      .toEqual({ build: await buildOf(page) });
   });
 });
 

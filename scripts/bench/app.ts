@@ -11,6 +11,7 @@ import sirv from 'sirv';
 import { build, loadEnv } from 'vite';
 import { startStandIns } from '../../dev-services/standIns';
 import { editionSettingName } from '../../src/core/editions/editionSettings';
+import { firstPaintProtocol } from '../../src/platform/firstPaint/firstPaintProtocol';
 
 export const root = fileURLToPath(new URL('../..', import.meta.url));
 export const edition = 'config-korvel-nl-2020';
@@ -34,6 +35,7 @@ export interface ServedApp {
  */
 function seedPage(storage: Record<string, string>): string {
   const entries = JSON.stringify(Object.entries(storage));
+  const keptKey = JSON.stringify(firstPaintProtocol.storageKey);
   return `<!doctype html><title>seed</title><body style="margin:0"><script>
 for (const [k, v] of ${entries}) localStorage.setItem(k, v);
 const frame = document.createElement('iframe');
@@ -41,7 +43,7 @@ frame.src = '/';
 frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0';
 document.body.append(frame);
 const kept = setInterval(() => {
-  if (!(localStorage.getItem('nimbra.firstPaint') ?? '').includes('gauge-slide')) return;
+  if (!(localStorage.getItem(${keptKey}) ?? '').includes('gauge-slide')) return;
   clearInterval(kept);
   frame.remove();
   document.title = 'seeded';

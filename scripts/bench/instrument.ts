@@ -28,6 +28,8 @@ export const lateFrameMs = frameMs + 1;
 export const stutterMs = 2 * frameMs + 1;
 /** The smallest duration Event Timing reports (its floor). */
 export const eventThresholdMs = 16;
+/** A long task as the browser reports one: 50 ms and more. */
+export const longTaskMs = 50;
 
 /** Runs in the page before its scripts (addInitScript). Self-contained: no closures. */
 export function instrument(lateMs: number, eventMs: number): void {

@@ -1,5 +1,6 @@
 /**
- * Lighthouse (mobile, default simulated throttling) on a Chromium of its own per run.
+ * Lighthouse (mobile, default simulated throttling) on both first screens, on a Chromium of its
+ * own per run: performance and accessibility, judged on the median run.
  *
  * Lighthouse is the bench's alone and a tenth of the project's install, so it is not one of the
  * project's dependencies: the first bench run installs it from the pinned lock in tools/.
@@ -11,6 +12,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromiumFlags, chromiumPath } from '../../e2e/support/browser';
+import { median } from './stats';
+import { ms, range, type Row } from './table';
 
 const toolsDir = fileURLToPath(new URL('./tools/', import.meta.url));
 const lighthouseEntry = join(toolsDir, 'node_modules/lighthouse/core/index.js');
@@ -149,5 +152,99 @@ export async function runLighthouse(url: string, seedUrl?: string): Promise<Ligh
     };
   } finally {
     await chromium.close();
+  }
+}
+
+const lighthousePerformanceTarget = 98;
+
+export type LighthouseRuns = Record<'disclaimer' | 'gauge', LighthouseFigures[]>;
+
+/** `runs` runs of each first screen: a first run's disclaimer, a returning user's gauge. */
+export async function lighthouseFirstScreens(
+  baseUrl: string,
+  seedUrl: string,
+  runs: number,
+): Promise<LighthouseRuns> {
+  const lighthouse: LighthouseRuns = { disclaimer: [], gauge: [] };
+  for (let run = 0; run < runs; run++) {
+    console.log(`lighthouse run ${run + 1}/${runs}…`);
+    lighthouse.disclaimer.push(await runLighthouse(baseUrl));
+    lighthouse.gauge.push(await runLighthouse(baseUrl, seedUrl));
+  }
+  return lighthouse;
+}
+
+function medianLighthouse(list: LighthouseFigures[]) {
+  const of = (
+    key: Exclude<keyof LighthouseFigures, 'url' | 'accessibilityFailures' | 'performanceFindings'>,
+  ) => median(list.map((run) => run[key]));
+  return {
+    url: list[0]?.url,
+    performance: of('performance'),
+    accessibility: of('accessibility'),
+    bestPractices: of('bestPractices'),
+    tbtMs: of('tbtMs'),
+    lcpMs: of('lcpMs'),
+    accessibilityFailures: [...new Set(list.flatMap((run) => run.accessibilityFailures))],
+    performanceFindings: [...new Set(list.flatMap((run) => run.performanceFindings))],
+  };
+}
+
+const screens = [
+  ['disclaimer', 'disclaimer'],
+  ['rain gauge', 'gauge'],
+] as const;
+
+/** `runs`: how many runs there were to be (none with --no-lighthouse: no rows). */
+export function lighthouseRows(lighthouse: LighthouseRuns, runs: number): Row[] {
+  if (lighthouse.gauge.length === 0) return [];
+  return screens.flatMap(([label, screen]): Row[] => {
+    const lh = medianLighthouse(lighthouse[screen]);
+    const spread = (key: 'performance' | 'accessibility') =>
+      range(
+        lighthouse[screen].map((run) => run[key]),
+        String,
+      );
+    return [
+      {
+        figure: `Lighthouse ${label}: performance (median of ${runs})`,
+        median: String(lh.performance),
+        spread: spread('performance'),
+        target: `≥ ${lighthousePerformanceTarget}`,
+        ok: lh.performance >= lighthousePerformanceTarget,
+      },
+      {
+        figure: `Lighthouse ${label}: accessibility`,
+        median: String(lh.accessibility),
+        spread: spread('accessibility'),
+        target: '100',
+        ok: lh.accessibility === 100,
+      },
+      ...(lh.accessibilityFailures.length > 0
+        ? [
+            {
+              figure: `Lighthouse ${label}: failing accessibility audits`,
+              median: lh.accessibilityFailures.join(', '),
+              target: 'none',
+              ok: false,
+            },
+          ]
+        : []),
+      { figure: `Lighthouse ${label}: best practices`, median: String(lh.bestPractices) },
+      { figure: `Lighthouse ${label}: TBT`, median: ms(lh.tbtMs) },
+      { figure: `Lighthouse ${label}: LCP`, median: ms(lh.lcpMs) },
+    ];
+  });
+}
+
+/** Where each screen's performance score goes, for the lines under the table. */
+export function printLighthouseFindings(lighthouse: LighthouseRuns): void {
+  for (const [label, screen] of screens) {
+    const { performanceFindings } = medianLighthouse(lighthouse[screen]);
+    if (performanceFindings.length > 0) {
+      console.log(
+        `\nLighthouse ${label}, performance audits below 0.9: ${performanceFindings.join(', ')}`,
+      );
+    }
   }
 }

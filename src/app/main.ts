@@ -11,8 +11,8 @@ import { afterFirstPaint } from '@/core/shell/firstPaint';
 
 /**
  * The entry: the styles, and the app's code once the page's own first state is on screen.
- * A first state painted by the page itself (see public/first-paint.js) shows before the app's
- * code is evaluated, which otherwise holds up that paint.
+ * A first state painted by the page itself (see platform/firstPaint/first-paint.js) shows
+ * before the app's code is evaluated, which otherwise holds up that paint.
  */
 afterFirstPaint(() =>
   import('./start')

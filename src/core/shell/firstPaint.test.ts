@@ -1,7 +1,10 @@
 /* eslint-disable no-restricted-globals -- the page script reads the web view’s storage itself, before any app code; the test seeds and reads it the same way */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { firstPaintKey } from '@/platform/firstPaint/firstPaintStore';
-import pageScript from '../../../public/first-paint.js?raw';
+import pageSource from '@/platform/firstPaint/first-paint.js?raw';
+import {
+  firstPaintProtocol as names,
+  pageScriptWithNames,
+} from '@/platform/firstPaint/firstPaintProtocol';
 import {
   forgetFirstPaint,
   keepFirstPaint,
@@ -13,13 +16,20 @@ import {
 
 const frame = '<div class="first-run-frame"><div class="first-run-bar"></div></div>';
 
+const firstPaintKey = names.storageKey;
+/** The page script as the build writes it into index.html. */
+const pageScript = pageScriptWithNames(pageSource);
+const setBuild = (id: string) => document.documentElement.setAttribute(names.buildAttribute, id);
+/** What the page says it painted, if anything. */
+const painted = () => document.documentElement.getAttribute(names.paintedAttribute);
+
 /** The page as index.html starts it, then the page's script as the parser runs it. */
 function loadPage(kept: string | null): HTMLElement {
-  document.documentElement.dataset.build = 'b1';
+  setBuild('b1');
   document.body.innerHTML =
-    '<template id="preload-kept"><link rel="modulepreload" href="/kept.js"></template>' +
-    '<template id="preload-first-run"><link rel="modulepreload" href="/first.js"></template>' +
-    `<div id="app"></div><template id="first-run-frame">${frame}</template>`;
+    `<template id="${names.keptPreloadTemplate}"><link rel="modulepreload" href="/kept.js"></template>` +
+    `<template id="${names.firstRunPreloadTemplate}"><link rel="modulepreload" href="/first.js"></template>` +
+    `<div id="app"></div><template id="${names.firstRunFrameTemplate}">${frame}</template>`;
   if (kept === null) localStorage.removeItem(firstPaintKey);
   else localStorage.setItem(firstPaintKey, kept);
   new Function(pageScript)();
@@ -35,7 +45,7 @@ const fetchedAhead = () =>
 
 beforeEach(() => {
   document.head.innerHTML = '';
-  document.documentElement.removeAttribute('data-first-paint');
+  document.documentElement.removeAttribute(names.paintedAttribute);
   document.documentElement.className = '';
   localStorage.clear();
 });
@@ -47,7 +57,7 @@ describe('the page’s own first paint', () => {
   it('paints the first run’s frame when no start has kept anything', () => {
     const app = loadPage(null);
     expect(app.innerHTML).toBe(frame);
-    expect(document.documentElement.dataset.firstPaint).toBe('frame');
+    expect(painted()).toBe(names.paintedFrame);
     // In the look Ionic will give this device, whose fonts the frame needs.
     expect(document.documentElement.classList.contains('md')).toBe(true);
     expect(fetchedAhead()).toEqual(['/first.js']);
@@ -77,7 +87,7 @@ describe('the page’s own first paint', () => {
     localStorage.setItem('userLocation', '{}');
     const app = loadPage(null);
     expect(app.innerHTML).toBe('');
-    expect(document.documentElement.dataset.firstPaint).toBeUndefined();
+    expect(painted()).toBeNull();
   });
 
   it.each([
@@ -90,7 +100,7 @@ describe('the page’s own first paint', () => {
     const app = loadPage(entry);
     expect(app.innerHTML).toBe('');
     expect(fetchedAhead()).toEqual([]);
-    expect(document.documentElement.dataset.firstPaint).toBeUndefined();
+    expect(painted()).toBeNull();
   });
 
   it('paints the kept state of this build in the page’s classes, and nothing in it runs', () => {
@@ -105,7 +115,7 @@ describe('the page’s own first paint', () => {
     expect((window as { ran?: boolean }).ran).toBeUndefined();
     expect(document.documentElement.className).toBe('md plt-mobile');
     expect(document.documentElement.getAttribute('mode')).toBe('md');
-    expect(document.documentElement.dataset.firstPaint).toBe('kept');
+    expect(painted()).toBe(names.paintedKept);
     expect(fetchedAhead()).toEqual(['/kept.js']);
   });
 });
@@ -121,7 +131,7 @@ describe('how long the page’s own first state has shown', () => {
     const html = '<div class="gauge-slide"><div class="total">...</div></div>';
     loadPage(kept({ build: 'b1', html }));
     await nextFrame();
-    const painted = performance.getEntriesByName('nimbra:kept-painted').at(-1)!.startTime;
+    const painted = performance.getEntriesByName(names.keptPaintedMark).at(-1)!.startTime;
     vi.spyOn(performance, 'now').mockReturnValue(painted + 120);
     expect(keptStateShownForMs()).toBe(120);
     leftFirstScreen();
@@ -134,7 +144,7 @@ describe('keeping the next start’s first paint', () => {
   const stored = () => JSON.parse(localStorage.getItem(firstPaintKey) ?? 'null') as KeptFirstPaint;
 
   it('keeps the settled screen of a screen change, its chosen option, and no hidden page', async () => {
-    document.documentElement.dataset.build = 'b1';
+    setBuild('b1');
     const app = document.createElement('div');
     app.innerHTML =
       '<div class="app-content" aria-hidden="true">' +
@@ -164,7 +174,7 @@ describe('keeping the next start’s first paint', () => {
   });
 
   it('writes nothing of a copy that a wizard step forgot before it was written', async () => {
-    document.documentElement.dataset.build = 'b1';
+    setBuild('b1');
     const app = document.createElement('div');
     app.innerHTML = '<div class="rain-screen"></div>';
     keepFirstPaint(app);
@@ -174,7 +184,7 @@ describe('keeping the next start’s first paint', () => {
   });
 
   it('marks a start once, and a forgotten state paints nothing next time', () => {
-    document.documentElement.dataset.build = 'b1';
+    setBuild('b1');
     noteStarted();
     expect(stored()).toEqual({ build: 'b1' });
     localStorage.setItem(firstPaintKey, kept({ build: 'b1', html: '<p>kept</p>' }));

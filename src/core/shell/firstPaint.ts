@@ -1,8 +1,9 @@
 /**
- * The page's own first state: what public/first-paint.js paints before any of the app's code
- * runs, and how the app keeps it for the next start.
+ * The page's own first state: what the page's script (platform/firstPaint/first-paint.js)
+ * paints before any of the app's code runs, and how the app keeps it for the next start.
  */
 import { afterPaint, whenIdle } from '@/core/afterPaint';
+import { firstPaintProtocol as names } from '@/platform/firstPaint/firstPaintProtocol';
 import { hasKeptFirstPaint, keepFirstPaintText } from '@/platform/firstPaint/firstPaintStore';
 
 export interface KeptFirstPaint {
@@ -23,17 +24,15 @@ const pageSheets = new Set(sheetLinks().map((link) => link.href));
 
 /** The build this page belongs to, as index.html names it. */
 export function buildId(): string {
-  return root().dataset.build ?? '';
+  return root().getAttribute(names.buildAttribute) ?? '';
 }
 
 /** Runs `work` after the page's own first state has been painted, at once when there is none. */
 export function afterFirstPaint(work: () => void): void {
-  if (root().dataset.firstPaint) afterPaint(work);
+  if (root().getAttribute(names.paintedAttribute)) afterPaint(work);
   else work();
 }
 
-/** Set by public/first-paint.js in the frame that paints the kept state. */
-const keptPaintedMark = 'nimbra:kept-painted';
 let firstScreenLeft = false;
 
 /**
@@ -41,8 +40,11 @@ let firstScreenLeft = false;
  * still shows that first screen; 0 when the page painted none or the app has moved on.
  */
 export function keptStateShownForMs(): number {
-  if (firstScreenLeft || root().dataset.firstPaint !== 'kept') return 0;
-  const painted = performance.getEntriesByName(keptPaintedMark).at(-1);
+  if (firstScreenLeft || root().getAttribute(names.paintedAttribute) !== names.paintedKept) {
+    return 0;
+  }
+  // Marked by the page's script in the frame that painted the kept state.
+  const painted = performance.getEntriesByName(names.keptPaintedMark).at(-1);
   return painted ? Math.max(0, performance.now() - painted.startTime) : 0;
 }
 

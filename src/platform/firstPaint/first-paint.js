@@ -1,8 +1,9 @@
 // Paints the first screen's first state before the app's code has loaded: the state the last
-// start kept (src/core/shell/firstPaint.ts), or on a first run the frame index.html holds in a
-// template (build/firstPaintShell.ts).
+// start kept (src/core/shell/firstPaint.ts), or on a first run the frame the build writes into
+// index.html in a template (build/firstPaintShell.ts).
 // Plain script, same origin, no dependencies: it runs while the page is still being parsed.
-(function () {
+// `names` are the ones it shares with the app (firstPaintProtocol.ts): the build writes them in.
+(function (names) {
   var page = document.documentElement;
   var app = document.getElementById('app');
   if (!app) return;
@@ -20,7 +21,7 @@
   var kept = null;
   var stored = 0;
   try {
-    kept = localStorage.getItem('nimbra.firstPaint');
+    kept = localStorage.getItem(names.storageKey);
     stored = localStorage.length;
   } catch {
     // no storage: paint nothing of our own
@@ -35,15 +36,15 @@
       /iPad|iPhone|iPod/i.test(navigator.userAgent) ||
       (navigator.platform === 'MacIntel' && navigator.maxTouchPoints > 1);
     page.classList.add(apple ? 'ios' : 'md');
-    var frame = document.getElementById('first-run-frame');
+    var frame = document.getElementById(names.firstRunFrameTemplate);
     if (frame) app.appendChild(frame.content.cloneNode(true));
-    fetchAhead('preload-first-run');
-    page.setAttribute('data-first-paint', 'frame');
+    fetchAhead(names.firstRunPreloadTemplate);
+    page.setAttribute(names.paintedAttribute, names.paintedFrame);
     return;
   }
   try {
     var state = JSON.parse(kept);
-    if (!state || state.build !== page.getAttribute('data-build')) return;
+    if (!state || state.build !== page.getAttribute(names.buildAttribute)) return;
     if (typeof state.html !== 'string' || state.html === '') return;
     var parsed = document.createElement('template');
     parsed.innerHTML = state.html;
@@ -52,9 +53,9 @@
     for (var i = 0; i < dropped.length; i++) dropped[i].remove();
     var all = parsed.content.querySelectorAll('*');
     for (var j = 0; j < all.length; j++) {
-      var names = all[j].getAttributeNames();
-      for (var k = 0; k < names.length; k++) {
-        if (/^on/i.test(names[k])) all[j].removeAttribute(names[k]);
+      var attributes = all[j].getAttributeNames();
+      for (var k = 0; k < attributes.length; k++) {
+        if (/^on/i.test(attributes[k])) all[j].removeAttribute(attributes[k]);
       }
     }
     if (typeof state.pageClass === 'string') page.className = state.pageClass;
@@ -62,11 +63,11 @@
     app.appendChild(parsed.content);
     // The app counts the first screen's waits from this frame (src/core/shell/firstPaint.ts).
     requestAnimationFrame(function () {
-      performance.mark('nimbra:kept-painted');
+      performance.mark(names.keptPaintedMark);
     });
-    fetchAhead('preload-kept');
-    page.setAttribute('data-first-paint', 'kept');
+    fetchAhead(names.keptPreloadTemplate);
+    page.setAttribute(names.paintedAttribute, names.paintedKept);
   } catch {
     app.textContent = '';
   }
-})();
+})(FIRST_PAINT_PROTOCOL);
