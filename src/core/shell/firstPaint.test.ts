@@ -133,7 +133,7 @@ describe('how long the page’s own first state has shown', () => {
     await nextFrame();
     const painted = performance.getEntriesByName(names.keptPaintedMark).at(-1)!.startTime;
     vi.spyOn(performance, 'now').mockReturnValue(painted + 120);
-    expect(keptStateShownForMs()).toBe(120);
+    expect(keptStateShownForMs()).toBeCloseTo(120, 6);
     leftFirstScreen();
     expect(keptStateShownForMs()).toBe(0);
     vi.restoreAllMocks();
