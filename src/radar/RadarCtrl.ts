@@ -11,12 +11,13 @@ import {
 import type { LatLngLike, MapView, MapsNamespace } from '@/platform/mapLibrary/MapLibrary';
 import type { Permissions } from '@/platform/permissions/Permissions';
 import type { RainViewer } from './RainViewer';
+import { mapSetupDelayMs } from './timings';
+
+export { mapSetupDelayMs };
 import { radarFrames } from './weatherMaps';
 
 /** Where a desktop run centres the map; it never asks the browser for a position. */
 export const desktopPosition: Coordinates = { lat: 51.5648169, long: 5.076441 };
-/** Time for the map area, shown once `authorized` became true, to be laid out. */
-export const mapSetupDelayMs = 50;
 
 /** What the radar asks of the location service: the permission, and a position fix. */
 export interface RadarPositioning {

@@ -2,6 +2,9 @@ import { httpFailure, unansweredFailure } from '@/core/failure';
 import type { Http, HttpResponse } from '@/platform/http/Http';
 import type { ImageMapTypeLike, MapView, MapsNamespace } from '@/platform/mapLibrary/MapLibrary';
 import type { RadarFrame, WeatherMaps } from './weatherMaps';
+import { frameIntervalMs } from './timings';
+
+export { frameIntervalMs };
 
 export type FrameTimeListener = (time: Date) => void;
 
@@ -11,7 +14,6 @@ export interface RainViewerSettings {
   deadlineMs: number;
 }
 
-export const frameIntervalMs = 500;
 /** Nearly transparent but drawn, so that the tiles of a frame load before it is shown. */
 export const preloadOpacity = 0.001;
 /** The public tile server serves no tiles above this zoom. */

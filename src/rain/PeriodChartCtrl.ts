@@ -25,9 +25,9 @@ import type { KeptRain } from './keptRain';
 import { keptAt, rainData, RainLoader, type RainAsk } from './RainLoader';
 import type { RainSeries } from '@/remote/rainSeries';
 import { allZeroCopy, type ChartSeries } from './series';
-import { periodTransitionMs } from './timings';
+import { periodTransitionMs, yearDrawDelayMs } from './timings';
 
-export { periodTransitionMs };
+export { periodTransitionMs, yearDrawDelayMs };
 
 export interface PeriodChartOptions {
   margin: { left: number };
@@ -63,7 +63,6 @@ interface ShownPeriod {
   end: Date;
   rows: PeriodRow[];
 }
-export const yearDrawDelayMs = 500;
 
 /** A choice on the selectors, with the range its title names. */
 interface PeriodChoice {

@@ -11,9 +11,9 @@ import { LateSurface } from './lateSurface';
 import { setPrecipitation } from './rainSums';
 import type { GaugeSeries } from './series';
 import { subtractHours } from './calendarMaths';
-import { firstFetchDelayMs, gaugeTransitionMs } from './timings';
+import { firstFetchDelayMs, gaugeTransitionMs, staleAfterMs } from './timings';
 
-export { firstFetchDelayMs, gaugeTransitionMs };
+export { firstFetchDelayMs, gaugeTransitionMs, staleAfterMs };
 
 export interface HourPeriod {
   name: string;
@@ -45,8 +45,6 @@ export interface SlideBox {
 
 /** How far a drag the slider did not see must go towards the other slide to go there. */
 export const earlySwipePx = 40;
-/** Back from the background after this long, the screen reloads what it shows. */
-export const staleAfterMs = 10 * 60 * 1000;
 
 export interface RainMeterDeps extends PeriodChartDeps {
   config: Config;

@@ -12,3 +12,9 @@ export const firstFetchDelayMs = 300;
 export const gaugeTransitionMs = 2000;
 /** How long the period chart's bars take to grow to new values. */
 export const periodTransitionMs = 1500;
+/** The year's bars wait this long after their answer, as the zero copy settles. */
+export const yearDrawDelayMs = 500;
+/** The period slide's code and first frame come this long after the gauge's bar has risen. */
+export const secondSlideAfterMs = 500;
+/** Back from the background or another screen after this long, the slide on view reloads. */
+export const staleAfterMs = 10 * 60 * 1000;
