@@ -1,16 +1,12 @@
 import { defineConfig } from 'vitest/config';
-import type { Look } from './e2e/support/phones';
-
-/** Every journey runs twice: as an Android phone (Ionic's md look) and as an iPhone (ios). */
-const looks: { name: string; look: Look }[] = [
-  { name: 'android', look: 'md' },
-  { name: 'iphone', look: 'ios' },
-];
+import { lookProjects } from './e2e/support/phones';
 
 // Browser journeys against production builds of the editions (see e2e/support/globalSetup.ts).
+// Every journey runs twice: as an Android phone (Ionic's md look) and as an iPhone (ios).
+// `npm run test:e2e` (scripts/e2e.ts) runs the two looks side by side, a process each.
 export default defineConfig({
   test: {
-    projects: looks.map(({ name, look }) => ({
+    projects: lookProjects.map(({ name, look }) => ({
       extends: true,
       test: {
         name,

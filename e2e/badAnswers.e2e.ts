@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useApp } from './support/app';
-import { eventually, openRainGauge, rainScreen } from './support/rainGauge';
+import { eventually, useApp } from './support/app';
+import { alertDialog, gauge, locationScreen, openRainGauge, periodSlide } from './support/screens';
 
 const { openApp } = useApp();
 
@@ -35,7 +35,7 @@ describe('rain answers that make no sense', () => {
     ['a sum that looks like the no-value mark', blocks(0, 0, 0, 0, 0, -1), '0 mm'],
   ])('%s: the gauge counts only plausible amounts', async (_case, body, total) => {
     const page = await openRainGauge(openApp, { beforeOpen: answering('today', body) });
-    await eventually(() => page.locator(rainScreen.total).textContent()).toBe(total);
+    await eventually(() => gauge(page).total.textContent()).toBe(total);
   });
 
   it('unreadable dates give no 1899 span', async () => {
@@ -45,14 +45,14 @@ describe('rain answers that make no sense', () => {
       { date: `${today} 99:00`, value: 3 },
     ];
     const page = await openRainGauge(openApp, { beforeOpen: answering('today', body) });
-    await eventually(() => page.locator(rainScreen.total).textContent()).toBe('3 mm');
+    await eventually(() => gauge(page).total.textContent()).toBe('3 mm');
     expect(await page.locator('.gauge-slide').textContent()).not.toContain('1899');
   });
 
   it('a block dated in the future counts as not measured, never as the current total', async () => {
     const body = [...blocks(1, 1, 1, 1), { date: '2099-01-01 00:00', value: 40 }];
     const page = await openRainGauge(openApp, { beforeOpen: answering('today', body) });
-    await eventually(() => page.locator(rainScreen.total).textContent()).toBe('4 mm');
+    await eventually(() => gauge(page).total.textContent()).toBe('4 mm');
     expect(await page.locator('.gauge-slide').textContent()).not.toMatch(/2098|2099/);
   });
 
@@ -65,9 +65,10 @@ describe('rain answers that make no sense', () => {
       value: i % 7,
     }));
     const page = await openRainGauge(openApp, { beforeOpen: answering(kind, body) });
-    await page.locator('.segment-button').nth(1).click();
-    if (kind === 'year') await page.locator('.period-slide select').first().selectOption('3');
-    await eventually(() => page.locator('.period-chart .rain-bar').count()).toBe(bars);
+    const period = periodSlide(page);
+    await period.open();
+    if (kind === 'year') await period.selectors.first().selectOption('3');
+    await eventually(() => period.bars.count()).toBe(bars);
   });
 });
 
@@ -93,10 +94,9 @@ const component = (long_name: unknown, types: string[]) => ({
 });
 
 async function searchFromRainGauge(page: Page, text: string) {
-  await page.locator('.location-header').click();
-  await page.getByRole('searchbox').fill(text);
-  await page.getByRole('button', { name: 'Adres ophalen' }).click();
-  return page.locator('ion-alert');
+  await gauge(page).locationHeader.click();
+  await locationScreen(page).search(text);
+  return alertDialog(page).alert;
 }
 
 describe('geocoder answers that make no sense', () => {
@@ -131,7 +131,7 @@ describe('geocoder answers that make no sense', () => {
     const alert = await searchFromRainGauge(page, 'Ede');
     await eventually(() => alert.textContent()).toContain('Adres gevonden');
     await alert.getByRole('button', { name: 'Huidige locatie' }).click();
-    const header = page.locator('.location-header');
+    const header = gauge(page).locationHeader;
     await eventually(() => header.textContent()).toContain('Ede');
     expect(await header.textContent()).not.toContain('\u202e');
     // Two lines at most, cut off with an ellipsis, within the screen's width.

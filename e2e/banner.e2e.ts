@@ -2,11 +2,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { bannerSvg } from '../dev-services/backend/bannerPicture';
-import { eventually } from './support/rainGauge';
-import { useApp, waitForPath } from './support/app';
+import { eventually, useApp, waitForPath } from './support/app';
 import { backendBanner, controlBackend } from './support/backendStandIn';
 import { returningUser } from './support/fixtures';
 import { phones } from './support/phones';
+import { gauge } from './support/screens';
 
 const { openApp } = useApp();
 
@@ -102,7 +102,7 @@ describe('banner', () => {
     });
     await waitForPath(page, '/app/rainmeter');
     await eventually(() => consoleLog).toContain('log: Banner error: 500');
-    await eventually(() => page.locator('.gauge-slide .total').textContent()).toMatch(/^\d+ mm$/);
+    await gauge(page).showsTotal();
     expect(await page.locator('.banner-header').count()).toBe(0);
   });
 });

@@ -6,14 +6,21 @@ import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { expectAccessible } from './support/accessibility';
-import { animationsSettled } from './support/animations';
-import { openInApp, useApp, waitForPath, type OpenOptions } from './support/app';
+import { contrastVerdicts, expectAccessible } from './support/accessibility';
+import { animationsSettled, pageSettled } from './support/animations';
+import { eventually, openInApp, useApp, waitForPath, type OpenOptions } from './support/app';
 import type { E2eEdition } from './support/editions';
 import { returningUser } from './support/fixtures';
 import { phones } from './support/phones';
-import { eventually, rainScreen } from './support/rainGauge';
 import { controlRain } from './support/rainStandIn';
+import {
+  alertDialog,
+  busyOverlay,
+  gauge,
+  openRainGauge,
+  periodSlide,
+  sideMenu,
+} from './support/screens';
 
 const { openApp } = useApp();
 const shotsDir = fileURLToPath(new URL(`./artifacts/${inject('look')}/dark/`, import.meta.url));
@@ -41,27 +48,10 @@ const wetPlace: Record<string, string> = {
 const dark = (edition: E2eEdition, options: OpenOptions = {}) =>
   openApp(edition, { colorScheme: 'dark', ...options });
 
-async function rainGauge(edition: E2eEdition = 'config-korvel-nl-2020', options: OpenOptions = {}) {
-  const page = await dark(edition, { storage: returningUser, ...options });
-  await waitForPath(page, '/app/rainmeter');
-  await eventually(() => page.locator(rainScreen.total).textContent()).toMatch(/^\d+ mm$/);
-  await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+async function rainGauge(options: OpenOptions = {}) {
+  const page = await openRainGauge(openApp, { colorScheme: 'dark', ...options });
+  await busyOverlay(page).gone();
   return page;
-}
-
-async function weekChart(page: Page) {
-  await page.locator('.segment-button').nth(1).click();
-  await eventually(() => page.locator('.period-slide .rain-bar').count()).toBe(7);
-  await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
-}
-
-async function openMenu(page: Page) {
-  await page.locator('.menu-toggle').click();
-  await page.locator('ion-menu.show-menu').waitFor();
-  // Open once it has slid all the way in.
-  await eventually(() =>
-    page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen()),
-  ).toBe(true);
 }
 
 /** The relative luminance (0 black – 1 white) of the colour an element paints behind itself. */
@@ -87,6 +77,17 @@ function backgroundLuminance(page: Page, selector: string): Promise<number> {
     });
 }
 
+/** The outdated notice of the edition that starts on it, after a tap on its button. */
+async function outdatedNoticeTapped(colorScheme: 'light' | 'dark'): Promise<Page> {
+  const page = await openApp('config-tarvex', { colorScheme });
+  await waitForPath(page, '/app/outdated');
+  await eventually(() => page.locator('.outdated-heading').first().textContent()).toContain(
+    'Play Store',
+  );
+  await page.getByRole('button', { name: 'App aktualisieren' }).click();
+  return page;
+}
+
 interface DarkCase {
   screen: string;
   /** Brings a fresh dark page to the screen and returns it with what must lie on dark. */
@@ -101,8 +102,8 @@ const screens: DarkCase[] = [
   {
     screen: 'week chart',
     reach: async () => {
-      const page = await rainGauge('config-korvel-nl-2020', { storage: wetPlace });
-      await weekChart(page);
+      const page = await rainGauge({ storage: wetPlace });
+      await periodSlide(page).openWeek();
       return { page, onDark: '.period-slide' };
     },
   },
@@ -128,7 +129,7 @@ const screens: DarkCase[] = [
     screen: 'menu open',
     reach: async () => {
       const page = await rainGauge();
-      await openMenu(page);
+      await sideMenu(page).open();
       return { page, onDark: '.gauge-slide' };
     },
   },
@@ -140,21 +141,19 @@ const screens: DarkCase[] = [
       const page = await dark('config-tarvex', { storage: returningUser });
       await page.locator('.outdated-screen').first().waitFor();
       await openInApp(page, '/app/rainmeter');
-      await eventually(() => page.locator(rainScreen.total).textContent()).toMatch(/^\d/);
-      await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
-      await openMenu(page);
+      await eventually(() => gauge(page).total.textContent()).toMatch(/^\d/);
+      await busyOverlay(page).gone();
+      await sideMenu(page).open();
       return { page, onDark: '.gauge-slide' };
     },
   },
   {
     screen: 'an alert',
     reach: async () => {
-      const page = await rainGauge('config-korvel-nl-2020', {
-        expectedErrors: [/status of 500/],
-      });
+      const page = await rainGauge({ expectedErrors: [/status of 500/] });
       await controlRain('next', { path: '/api/today', status: 500, statusText: 'Fout' });
-      await page.locator('.gauge-slide select').selectOption('3');
-      await page.locator('ion-alert .alert-wrapper').waitFor();
+      await gauge(page).chooseHours('3');
+      await alertDialog(page).alert.locator('.alert-wrapper').waitFor();
       return { page, onDark: 'ion-alert .alert-message' };
     },
   },
@@ -167,8 +166,8 @@ const screens: DarkCase[] = [
         (url) => url.pathname.includes('/api/today'),
         () => new Promise(() => {}),
       );
-      await page.locator('.gauge-slide select').selectOption('3');
-      await page.locator('.loading-box').waitFor();
+      await gauge(page).chooseHours('3');
+      await busyOverlay(page).box.waitFor();
       return { page, onDark: '.loading-box' };
     },
   },
@@ -180,6 +179,14 @@ const screens: DarkCase[] = [
       await waitForPath(page, '/app/notifications/1');
       await page.locator('.notifications-screen .megaphone').waitFor();
       return { page, onDark: '.notifications-screen h2' };
+    },
+  },
+  {
+    // Tapped: the scan comes after the button's pressed look has gone.
+    screen: 'the outdated notice, its button tapped',
+    reach: async () => {
+      const page = await outdatedNoticeTapped('dark');
+      return { page, onDark: '.outdated-screen' };
     },
   },
   {
@@ -216,7 +223,7 @@ describe('under a dark system setting', () => {
     '$screen is dark and passes axe, contrast included',
     async ({ screen, reach }) => {
       const { page, onDark } = await reach();
-      await animationsSettled(page);
+      await pageSettled(page);
       await mkdir(shotsDir, { recursive: true });
       await page.screenshot({ path: `${shotsDir}${screen.replace(/[^a-z0-9]+/gi, '-')}.png` });
       expect(await backgroundLuminance(page, onDark), `${onDark} lies on dark`).toBeLessThan(0.05);
@@ -224,10 +231,16 @@ describe('under a dark system setting', () => {
     },
   );
 
+  it.each(['light', 'dark'] as const)(
+    'the outdated notice’s button reads well once its tap has settled (%s)',
+    async (colorScheme) => {
+      const page = await outdatedNoticeTapped(colorScheme);
+      expect(await contrastVerdicts(page, '.update-button')).toEqual(['passes']);
+    },
+  );
+
   it('keeps the light palette under a light system setting', async () => {
-    const page = await openApp('config-korvel-nl-2020', { storage: returningUser });
-    await waitForPath(page, '/app/rainmeter');
-    await eventually(() => page.locator(rainScreen.total).textContent()).toMatch(/^\d+ mm$/);
+    const page = await openRainGauge(openApp);
     expect(await backgroundLuminance(page, '.gauge-slide')).toBe(1);
   });
 
@@ -236,21 +249,20 @@ describe('under a dark system setting', () => {
     'renews the README’s dark pictures',
     async () => {
       const zoom = 1 / phones[inject('look')].deviceScaleFactor;
-      const page = await rainGauge('config-korvel-nl-2020', { storage: wetPlace, zoom });
-      await page.locator('.gauge-slide select').selectOption('24');
-      await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+      const page = await rainGauge({ storage: wetPlace, zoom });
+      await gauge(page).chooseHours('24');
+      await busyOverlay(page).gone();
       await animationsSettled(page);
       await page.screenshot({ path: `${docsDir}screenshot-dark.png` });
-      await weekChart(page);
-      await page.locator('.period-slide select').first().selectOption({ label: 'Jaar' });
+      const period = periodSlide(page);
+      await period.openWeek();
+      await period.selectors.first().selectOption({ label: 'Jaar' });
       // Twelve months' bars, no longer a week's seven.
-      await eventually(() => page.locator('.period-slide .rain-bar').count()).not.toBe(7);
-      await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+      await eventually(() => period.bars.count()).not.toBe(7);
+      await busyOverlay(page).gone();
       // The bars grow in a chart transition: captured once two looks agree.
       const heights = () =>
-        page
-          .locator('.period-slide .rain-bar')
-          .evaluateAll((bars) => bars.map((bar) => bar.getAttribute('height')).join());
+        period.bars.evaluateAll((bars) => bars.map((bar) => bar.getAttribute('height')).join());
       await eventually(async () => {
         const before = await heights();
         await page.waitForTimeout(300);

@@ -1,10 +1,17 @@
 import type { Page, Route } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { eventually, openRainGauge, rainScreen } from './support/rainGauge';
-import { useApp, waitForPath } from './support/app';
+import { eventually, openInApp, useApp, waitForPath } from './support/app';
 import { controlBackend } from './support/backendStandIn';
 import { returningUser } from './support/fixtures';
 import { controlRain } from './support/rainStandIn';
+import {
+  alertDialog,
+  busyOverlay,
+  gauge,
+  locationScreen,
+  openRainGauge,
+  periodSlide,
+} from './support/screens';
 
 const { openApp } = useApp();
 // The browser logs each failed request itself; nothing else may reach the console as an error.
@@ -54,13 +61,11 @@ const rainMessage: Record<Fault, string | null> = {
   drop: 'Please check if CORS is enabled on the server.',
 };
 
-function alertBox(page: Page) {
-  return page.locator('ion-alert');
-}
+const alertBox = (page: Page) => alertDialog(page).alert;
 
 /** The overlay is gone, and every stored JSON value still parses. */
 async function expectCleanEnd(page: Page) {
-  await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+  await busyOverlay(page).gone();
   const broken = await page.evaluate((keys) => {
     return keys.filter((key) => {
       const text = localStorage.getItem(key);
@@ -79,11 +84,9 @@ async function expectCleanEnd(page: Page) {
 const rainGauge = () => openRainGauge(openApp, { expectedErrors });
 
 /** Opens the period slide, whose week chart loads untouched first. */
-async function periodSlide() {
+async function weekOnSlide() {
   const page = await rainGauge();
-  await page.locator('.segment-button').nth(1).click();
-  await eventually(() => page.locator('.period-chart .rain-bar').count()).toBe(7);
-  await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+  await periodSlide(page).openWeek();
   return page;
 }
 
@@ -91,23 +94,23 @@ async function periodSlide() {
 const rainCalls = {
   today: {
     open: rainGauge,
-    act: (page: Page) => page.locator('.gauge-slide select').selectOption('3'),
-    shown: (page: Page) => page.locator('.gauge-slide .total'),
+    act: (page: Page) => gauge(page).chooseHours('3'),
+    shown: (page: Page) => gauge(page).total,
   },
   week: {
-    open: periodSlide,
-    act: (page: Page) => page.locator('.period-slide select').nth(1).selectOption({ index: 1 }),
-    shown: (page: Page) => page.locator('.period-chart .rain-bar').first(),
+    open: weekOnSlide,
+    act: (page: Page) => periodSlide(page).selectors.nth(1).selectOption({ index: 1 }),
+    shown: (page: Page) => periodSlide(page).bars.first(),
   },
   month: {
-    open: periodSlide,
-    act: (page: Page) => page.locator('.period-slide select').first().selectOption('2'),
-    shown: (page: Page) => page.locator('.period-chart .rain-bar').first(),
+    open: weekOnSlide,
+    act: (page: Page) => periodSlide(page).selectors.first().selectOption('2'),
+    shown: (page: Page) => periodSlide(page).bars.first(),
   },
   year: {
-    open: periodSlide,
-    act: (page: Page) => page.locator('.period-slide select').first().selectOption('3'),
-    shown: (page: Page) => page.locator('.period-chart .rain-bar').first(),
+    open: weekOnSlide,
+    act: (page: Page) => periodSlide(page).selectors.first().selectOption('3'),
+    shown: (page: Page) => periodSlide(page).bars.first(),
   },
 };
 
@@ -135,7 +138,7 @@ describe('rain-data faults', () => {
       await act(page);
       const message = rainMessage[fault];
       if (message === null) {
-        await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+        await busyOverlay(page).gone();
         await shown(page).waitFor();
         expect(await alertBox(page).count()).toBe(0);
       } else {
@@ -151,16 +154,10 @@ describe('rain-data faults', () => {
   );
 });
 
-async function locationScreen() {
+async function fromRainGauge() {
   const page = await rainGauge();
-  await page.locator('.location-header').click();
-  await waitForPath(page, '/app/location/0');
+  await locationScreen(page).fromGauge();
   return page;
-}
-
-async function search(page: Page, text: string) {
-  await page.getByRole('searchbox').fill(text);
-  await page.getByRole('button', { name: 'Adres ophalen' }).click();
 }
 
 describe('country check faults', () => {
@@ -168,9 +165,9 @@ describe('country check faults', () => {
   it.each(['500', 'malformed', 'wrongShape', 'hang'] as Fault[])(
     'answered with %s: the found address is still offered',
     async (fault) => {
-      const page = await locationScreen();
+      const page = await fromRainGauge();
       await controlRain('next', { path: '/api/country', ...faults[fault] });
-      await search(page, 'Amsterdam');
+      await locationScreen(page).search('Amsterdam');
       await eventually(() => alertBox(page).textContent()).toContain('Dam 1, 1012 JS, Amsterdam');
       await alertBox(page).getByRole('button', { name: 'Annuleren' }).click();
       await expectCleanEnd(page);
@@ -185,8 +182,8 @@ describe('geocoding faults', () => {
     ['!unknown_error', 'Bij Google Maps is een onbekende fout opgetreden'],
     ['Timboektoe', 'Geen resultaten gevonden'],
   ])('%s: the user reads why', async (text, message) => {
-    const page = await locationScreen();
-    await search(page, text);
+    const page = await fromRainGauge();
+    await locationScreen(page).search(text);
     await eventually(() => alertBox(page).textContent()).toContain(message);
     await alertBox(page).getByRole('button', { name: 'OK' }).click();
     await expectCleanEnd(page);
@@ -216,7 +213,7 @@ describe('account-backend faults', () => {
         consoleLog,
       });
       await waitForPath(page, '/app/rainmeter');
-      await eventually(() => page.locator('.gauge-slide .total').textContent()).toMatch(/ mm$/);
+      await eventually(() => gauge(page).total.textContent()).toMatch(/ mm$/);
       if (logged) await eventually(() => consoleLog).toContain(`log: ${logged}`);
       else expect(consoleLog.filter((line) => line.includes('Banner error'))).toEqual([]);
       expect(await page.locator('.banner-header').count()).toBe(0);
@@ -260,11 +257,7 @@ describe('radar index faults', () => {
   it.each(Object.keys(faults) as Fault[])('answered with %s: the user is told', async (fault) => {
     const page = await rainGauge();
     await page.route('**/public/weather-maps.json', (route) => answerIndex(route, fault));
-    await page.evaluate(() => {
-      history.replaceState(null, '', '/app/radar');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
-    await waitForPath(page, '/app/radar');
+    await openInApp(page, '/app/radar');
     await page.locator('.permission-card ion-button').click();
     if (fault === 'slow') {
       await eventually(() => page.locator('.radar-map img').count()).toBeGreaterThan(0);
@@ -287,7 +280,7 @@ describe('map library faults', () => {
       expectedErrors: [...expectedErrors, /The map library could not be loaded/],
       beforeOpen: (opened) => opened.route(/\/maps\/api\/js/, (route) => route.abort()),
     });
-    await expect(page.locator(rainScreen.total).textContent()).resolves.toMatch(/^\d+ mm$/);
+    await expect(gauge(page).total.textContent()).resolves.toMatch(/^\d+ mm$/);
     // Had the gauge waited out the grace, its warning would stand before the total.
     expect(consoleLog.some((line) => line.includes('did not load within'))).toBe(false);
     expect(consoleLog).toContainEqual(expect.stringMatching(/map library could not be loaded/));

@@ -1,11 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { eventually, openRainGauge, rainScreen } from './support/rainGauge';
-import { useApp } from './support/app';
+import { eventually, useApp } from './support/app';
 import { utrecht } from './support/fixtures';
 import { controlRain, expectedTotal, rainAnswer } from './support/rainStandIn';
-import { touchDrag } from './support/touch';
+import { alertDialog, busyOverlay, gauge, openRainGauge, periodSlide } from './support/screens';
 
 const { openApp } = useApp();
 const docsDir = fileURLToPath(new URL('../docs/', import.meta.url));
@@ -21,9 +20,9 @@ afterEach(() =>
 afterAll(() => controlRain('reset'));
 
 /** The rain gauge after its first total, with the rain-data requests it makes from then on. */
-async function gauge(beforeOpen?: (page: Page) => Promise<unknown>) {
+async function gaugeOnScreen(beforeOpen?: (page: Page) => Promise<unknown>) {
   const page = await openRainGauge(openApp, { expectedErrors, beforeOpen });
-  await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+  await busyOverlay(page).gone();
   // The alert's code comes once the screen has settled; from then on it shows offline too.
   await page.waitForFunction(() => customElements.get('ion-alert') !== undefined);
   const asked: string[] = [];
@@ -35,24 +34,22 @@ async function gauge(beforeOpen?: (page: Page) => Promise<unknown>) {
 }
 
 async function dismissAlert(page: Page) {
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-  await eventually(() => page.locator('ion-alert').count()).toBe(0);
+  await alertDialog(page).press('OK');
+  await alertDialog(page).gone();
 }
 
 describe('without a network', () => {
   it('shows the kept total as of its time, muted, and reloads once the network returns', async () => {
-    const { page, asked } = await gauge();
+    const { page, asked } = await gaugeOnScreen();
     const series = await rainAnswer(`today/${place}`);
     await page.context().setOffline(true);
-    await page.locator('.gauge-slide select').selectOption('24');
-    const alert = page.locator('ion-alert');
+    await gauge(page).chooseHours('24');
+    const alert = alertDialog(page).alert;
     await eventually(() => alert.innerText()).toContain(noNetwork);
     expect(await alert.innerText()).not.toContain('CORS');
-    const total = page.locator(rainScreen.total);
+    const total = gauge(page).total;
     await eventually(() => total.textContent()).toBe(`${expectedTotal(series, 24)} mm`);
-    expect(await page.locator('.gauge-slide .kept-note').textContent()).toMatch(
-      /Niet actueel, stand van .*\d/,
-    );
+    expect(await gauge(page).keptNote.textContent()).toMatch(/Niet actueel, stand van .*\d/);
     expect(await page.locator('.precipitation-box.kept').count()).toBe(1);
     await dismissAlert(page);
     // With NIMBRA_DOCS_SCREENSHOTS=1 the offline gauge is captured for the README.
@@ -62,20 +59,19 @@ describe('without a network', () => {
     }
 
     await page.context().setOffline(false);
-    await eventually(() => page.locator('.gauge-slide .kept-note').count()).toBe(0);
-    await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+    await eventually(() => gauge(page).keptNote.count()).toBe(0);
+    await busyOverlay(page).gone();
     expect(asked).toEqual(['today', 'today']);
   });
 
   it('with nothing kept for the chosen week, alerts and leaves the chart as it was', async () => {
-    const { page } = await gauge();
-    await page.locator('.segment-button').nth(1).click();
-    const bars = page.locator('.period-chart .rain-bar');
-    await eventually(() => bars.count()).toBe(7);
-    await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+    const { page } = await gaugeOnScreen();
+    const period = periodSlide(page);
+    await period.openWeek();
+    const bars = period.bars;
     await page.context().setOffline(true);
-    await page.locator('.period-slide select').nth(1).selectOption({ index: 1 });
-    await eventually(() => page.locator('ion-alert').innerText()).toContain(noNetwork);
+    await period.selectors.nth(1).selectOption({ index: 1 });
+    await eventually(() => alertDialog(page).alert.innerText()).toContain(noNetwork);
     await dismissAlert(page);
     expect(await page.locator('.kept-note').count()).toBe(0);
     expect(await bars.count()).toBe(7);
@@ -94,12 +90,12 @@ async function backAndForth(page: Page) {
 
 describe('back from the background', () => {
   it('reloads after 11 minutes away, once, and not after 5', async () => {
-    const { page, asked } = await gauge((opened) => opened.clock.install());
+    const { page, asked } = await gaugeOnScreen((opened) => opened.clock.install());
     await page.clock.fastForward('11:00');
     await backAndForth(page);
     await backAndForth(page);
     await eventually(() => asked).toEqual(['today']);
-    await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+    await busyOverlay(page).gone();
 
     await page.clock.fastForward('05:00');
     await backAndForth(page);
@@ -109,24 +105,15 @@ describe('back from the background', () => {
   });
 });
 
-/** A finger drawn down from the top of `on`, as the touch screen reports it. */
-async function pull(page: Page, on = '.gauge-area', distance = 220) {
-  const box = await page.locator(on).boundingBox();
-  if (!box) throw new Error(`${on} is not on screen`);
-  const x = box.x + box.width / 2;
-  const from = box.y + 10;
-  await touchDrag(page, { x, y: from }, { x, y: from + distance });
-}
-
 describe('pull to refresh', () => {
   it('reloads the gauge once; a second pull during that load starts nothing', async () => {
-    const { page, asked } = await gauge();
+    const { page, asked } = await gaugeOnScreen();
     await page.waitForFunction(() => customElements.get('ion-refresher') !== undefined);
     await controlRain('next', { path: '/api/today', delayMs: 1500 });
-    await pull(page);
+    await gauge(page).pull();
     await eventually(() => asked).toEqual(['today']);
-    await pull(page);
-    await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+    await gauge(page).pull();
+    await busyOverlay(page).gone();
     await eventually(() =>
       page.locator('ion-refresher').evaluate((el) => el.classList.contains('refresher-active')),
     ).toBe(false);
@@ -134,12 +121,10 @@ describe('pull to refresh', () => {
   });
 
   it('reloads the chosen period on the period slide', async () => {
-    const { page, asked } = await gauge();
-    await page.locator('.segment-button').nth(1).click();
-    await eventually(() => page.locator('.period-chart .rain-bar').count()).toBe(7);
-    await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+    const { page, asked } = await gaugeOnScreen();
+    await periodSlide(page).openWeek();
     await page.waitForFunction(() => customElements.get('ion-refresher') !== undefined);
-    await pull(page, '.period-title');
+    await periodSlide(page).pull();
     await eventually(() => asked).toEqual(['week', 'week']);
   });
 });

@@ -9,6 +9,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { firstPaintProtocol as names } from '../src/platform/firstPaint/firstPaintProtocol';
 import { useApp, waitForPath } from './support/app';
 import { returningUser } from './support/fixtures';
+import { busyOverlay, gauge } from './support/screens';
 
 const { openApp } = useApp();
 const shotsDir = fileURLToPath(
@@ -68,7 +69,9 @@ const shifted = (page: Page) =>
 describe('the first paint before the app’s code', () => {
   it('a returning start paints the gauge as the last start kept it, and the app takes over in place', async () => {
     const page = await openApp('config-korvel-nl-2020', { storage: returningUser });
-    await page.locator('.gauge-slide .total', { hasText: /\d+ mm/ }).waitFor();
+    await gauge(page)
+      .total.filter({ hasText: /\d+ mm/ })
+      .waitFor();
     await expect.poll(() => keptMarkup(page)).toContain('gauge-slide');
     // The banner and the total would move and change what is compared.
     await page.route(/\/api\/v1\/banner|\/api\/today\//, () => undefined);
@@ -76,7 +79,7 @@ describe('the first paint before the app’s code', () => {
     await page.reload();
 
     await expect.poll(() => paintedOwn(page)).toBe(names.paintedKept);
-    await expect(page.locator('.gauge-slide .total').textContent()).resolves.toBe('...');
+    await expect(gauge(page).total.textContent()).resolves.toBe('...');
     await expect(page.locator('.location-text').textContent()).resolves.toContain('Dorpsstraat');
     await mkdir(shotsDir, { recursive: true });
     await page.screenshot({ path: `${shotsDir}kept-rain-gauge.png` });
@@ -85,7 +88,7 @@ describe('the first paint before the app’s code', () => {
 
     await release();
     // The app's own screen: its busy overlay comes up for the first total.
-    await page.locator('.loading-backdrop').waitFor();
+    await busyOverlay(page).overlay.waitFor();
     expect(await box(page, '.precipitation-box')).toEqual(before);
     expect(await box(page, '.measuring-cup')).toEqual(cup);
     expect(await shifted(page)).toBe(0);
@@ -124,7 +127,9 @@ describe('the first paint before the app’s code', () => {
     const page = await openApp('config-korvel-nl-2020', {
       storage: { ...returningUser, [names.storageKey]: kept },
     });
-    await page.locator('.gauge-slide .total', { hasText: /\d+ mm/ }).waitFor();
+    await gauge(page)
+      .total.filter({ hasText: /\d+ mm/ })
+      .waitFor();
     expect(await page.getByText('old').count()).toBe(0);
     // The app kept this start's state for the next one (written once the page is idle).
     await expect.poll(() => keptMarkup(page)).toContain('gauge-slide');

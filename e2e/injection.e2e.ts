@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { eventually, openRainGauge } from './support/rainGauge';
-import { useApp, waitForPath } from './support/app';
+import { eventually, useApp, waitForPath } from './support/app';
 import { controlBackend } from './support/backendStandIn';
 import { returningUser, utrecht } from './support/fixtures';
 import { controlRain } from './support/rainStandIn';
+import { alertDialog, busyOverlay, gauge, locationScreen, openRainGauge } from './support/screens';
 
 const { openApp } = useApp();
 const expectedErrors = [/Failed to load resource/];
@@ -27,19 +27,18 @@ const rainGauge = (storage: Record<string, string> = returningUser) =>
 describe('markup from outside the app shows as text', () => {
   it('in a geocoded address, in the pop-up and the stored place on the gauge', async () => {
     const page = await rainGauge();
-    await page.locator('.location-header').click();
-    await waitForPath(page, '/app/location/0');
-    await page.getByRole('searchbox').fill('!markup');
-    await page.getByRole('button', { name: 'Adres ophalen' }).click();
-    const alert = page.locator('ion-alert');
-    await eventually(() => alert.textContent()).toContain(payload);
+    await locationScreen(page).fromGauge();
+    await locationScreen(page).search('!markup');
+    const alert = alertDialog(page);
+    await eventually(() => alert.text()).toContain(payload);
     await expectInert(page);
-    await alert.getByRole('button', { name: 'Huidige locatie' }).click();
+    await alert.press('Huidige locatie');
     await waitForPath(page, '/app/rainmeter');
-    await eventually(() => page.locator('.location-header').textContent()).toContain(
+    const header = gauge(page).locationHeader;
+    await eventually(() => header.textContent()).toContain(
       '<b onmouseover="window.__pwned=1">Amsterdam</b>',
     );
-    await page.locator('.location-header').hover();
+    await header.hover();
     await expectInert(page);
     const stored = await page.evaluate(() => localStorage.getItem('userLocation'));
     expect(JSON.parse(stored ?? '{}').address.street).toContain(payload);
@@ -55,9 +54,8 @@ describe('markup from outside the app shows as text', () => {
       userLocation: JSON.stringify(place),
       previousLocations: JSON.stringify([place]),
     });
-    await eventually(() => page.locator('.location-header').textContent()).toContain(payload);
-    await page.locator('.location-header').click();
-    await waitForPath(page, '/app/location/0');
+    await eventually(() => gauge(page).locationHeader.textContent()).toContain(payload);
+    await locationScreen(page).fromGauge();
     await eventually(() => page.getByText(payload).count()).toBeGreaterThan(0);
     await expectInert(page);
   });
@@ -65,10 +63,10 @@ describe('markup from outside the app shows as text', () => {
   it('in a server’s error text, in the alert', async () => {
     const page = await rainGauge();
     await controlRain('next', { path: '/api/today', status: 500, body: { error: payload } });
-    await page.locator('.gauge-slide select').selectOption('3');
-    const alert = page.locator('ion-alert');
-    await eventually(() => alert.textContent()).toContain(payload);
-    await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+    await gauge(page).chooseHours('3');
+    const alert = alertDialog(page);
+    await eventually(() => alert.text()).toContain(payload);
+    await busyOverlay(page).gone();
     await expectInert(page);
   });
 
@@ -94,7 +92,7 @@ describe('markup from outside the app shows as text', () => {
       consoleLog,
     });
     await waitForPath(page, '/app/rainmeter');
-    await eventually(() => page.locator('.gauge-slide .total').textContent()).toMatch(/ mm$/);
+    await eventually(() => gauge(page).total.textContent()).toMatch(/ mm$/);
     const header = page.locator('.banner-header');
     await eventually(() => header.count()).toBe(headers);
     if (headers) {

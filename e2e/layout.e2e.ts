@@ -7,13 +7,12 @@ import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { eventually } from './support/rainGauge';
 import { animationsSettled } from './support/animations';
-import { openInApp, useApp, waitForPath, type OpenOptions } from './support/app';
+import { eventually, openInApp, useApp, waitForPath, type OpenOptions } from './support/app';
 import type { E2eEdition } from './support/editions';
-import { returningUser } from './support/fixtures';
 import { layoutViewports } from './support/phones';
 import { controlRain } from './support/rainStandIn';
+import { busyOverlay, gauge, openRainGauge, periodSlide } from './support/screens';
 
 const { openApp } = useApp();
 const shotsDir = fileURLToPath(new URL(`./artifacts/${inject('look')}/layout/`, import.meta.url));
@@ -149,12 +148,10 @@ function open(at: LayoutCase, edition: E2eEdition, options: OpenOptions = {}) {
   return openApp(edition, { viewport: at.viewport, zoom: at.zoom, ...options });
 }
 
-async function rainGauge(at: LayoutCase, options: OpenOptions = {}): Promise<Page> {
-  const page = await open(at, 'config-korvel-nl-2020', { storage: returningUser, ...options });
-  await waitForPath(page, '/app/rainmeter');
-  await eventually(() => page.locator('.gauge-slide .total').textContent()).toMatch(/^\d+ mm$/);
-  await eventually(() => page.locator('.gauge-slide .span').count()).toBe(2);
-  await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+async function rainGauge(at: LayoutCase): Promise<Page> {
+  const page = await openRainGauge(openApp, { viewport: at.viewport, zoom: at.zoom });
+  await eventually(() => gauge(page).spans.count()).toBe(2);
+  await busyOverlay(page).gone();
   return page;
 }
 
@@ -195,24 +192,24 @@ const firstRunScreens: {
 describe.each(layoutViewports)('at $name', (at) => {
   it('the rain gauge shows cup, total, span, hour selector and button; the period slide its chart and selectors', async () => {
     const page = await rainGauge(at);
-    const gauge = page.locator('.gauge-slide');
+    const { slide } = gauge(page);
     await animationsSettled(page);
-    await expectInViewport(page, 'the measuring cup', gauge.locator('.measuring-cup'));
-    await expectInViewport(page, 'the total', gauge.locator('.total'));
-    await expectInViewport(page, 'the time span', gauge.locator('.span'));
-    await expectInViewport(page, 'the hour selector', gauge.locator('select'));
+    await expectInViewport(page, 'the measuring cup', slide.locator('.measuring-cup'));
+    await expectInViewport(page, 'the total', slide.locator('.total'));
+    await expectInViewport(page, 'the time span', slide.locator('.span'));
+    await expectInViewport(page, 'the hour selector', slide.locator('select'));
     await expectInViewport(
       page,
       'the notifications button',
-      gauge.locator('.notifications-button'),
+      slide.locator('.notifications-button'),
     );
     await checkScreen(page, at, 'rain-gauge');
 
-    await page.locator('.segment-button').nth(1).click();
-    const period = page.locator('.period-slide');
+    const { slide: period, open: openPeriod } = periodSlide(page);
+    await openPeriod();
     await eventually(() => period.locator('.rain-bar').count()).toBe(7);
     await eventually(() => period.locator('.period-title').textContent()).toMatch(/ - /);
-    await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+    await busyOverlay(page).gone();
     await animationsSettled(page);
     await expectInViewport(page, 'the period title', period.locator('.period-title'));
     await expectInViewport(page, 'the period chart', period.locator('.period-chart svg'));

@@ -1,28 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { eventually } from './support/rainGauge';
-import { openInApp, useApp, waitForPath } from './support/app';
+import { eventually, openInApp, useApp, waitForPath } from './support/app';
 import { returningUser } from './support/fixtures';
 import { layoutViewports } from './support/phones';
+import { alertDialog as dialog, gauge, locationScreen, openRainGauge } from './support/screens';
 
 const { openApp } = useApp();
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(name), key);
-
-/** The in-app pop-up (or alert) on screen, and a way to answer it. */
-function dialog(page: Page) {
-  const alert = page.locator('ion-alert');
-  return {
-    text: () => alert.textContent(),
-    press: (button: string) => alert.getByRole('button', { name: button }).click(),
-    gone: () => eventually(() => alert.count()).toBe(0),
-  };
-}
-
-async function search(page: Page, text: string) {
-  await page.getByRole('searchbox').fill(text);
-  await page.getByRole('button', { name: 'Adres ophalen' }).click();
-}
 
 describe('location step of the wizard', () => {
   it('takes a typed address and leads on to the notifications step', async () => {
@@ -32,13 +17,13 @@ describe('location step of the wizard', () => {
     });
     await waitForPath(page, '/app/location/1');
     // A desktop run asks the browser, which has no permission here: detection fails.
-    await page.getByRole('button', { name: 'Is goed, toon de popup' }).click();
+    await locationScreen(page).detect();
     await eventually(() => dialog(page).text()).toContain(
       'Het bepalen van uw huidige locatie is mislukt',
     );
     await dialog(page).press('OK');
 
-    await search(page, 'Amsterdam');
+    await locationScreen(page).search('Amsterdam');
     await eventually(() => dialog(page).text()).toContain('Dam 1, 1012 JS, Amsterdam');
     await dialog(page).press('Bevestigen');
     await waitForPath(page, '/app/notifications/1');
@@ -70,13 +55,8 @@ function promptLook(page: Page) {
 
 describe('location screen from the rain gauge', () => {
   async function fromRainGauge(storage: Record<string, string> = {}) {
-    const page = await openApp('config-korvel-nl-2020', {
-      storage: { ...returningUser, ...storage },
-    });
-    await waitForPath(page, '/app/rainmeter');
-    await eventually(() => page.locator('.gauge-slide .total').textContent()).toMatch(/mm$/);
-    await page.locator('.location-header').click();
-    await waitForPath(page, '/app/location/0');
+    const page = await openRainGauge(openApp, { storage: { ...returningUser, ...storage } });
+    await locationScreen(page).fromGauge();
     return page;
   }
 
@@ -86,7 +66,7 @@ describe('location screen from the rain gauge', () => {
     page.on('request', (request) => {
       if (request.url().includes('/api/today/')) todayRequests.push(request.url());
     });
-    await search(page, 'Gent');
+    await locationScreen(page).search('Gent');
     await eventually(() => dialog(page).text()).toContain('Botermarkt 1, 9000, Gent');
     expect(await promptLook(page)).toEqual({
       title: 'Adres gevonden',
@@ -99,7 +79,7 @@ describe('location screen from the rain gauge', () => {
     });
     await dialog(page).press('Huidige locatie');
     await waitForPath(page, '/app/rainmeter');
-    await eventually(() => page.locator('.location-header').textContent()).toContain('Gent');
+    await eventually(() => gauge(page).locationHeader.textContent()).toContain('Gent');
     await eventually(() => todayRequests.some((url) => url.includes('/51.0543/3.725'))).toBe(true);
   });
 
@@ -116,14 +96,14 @@ describe('location screen from the rain gauge', () => {
     await eventually(() => utrecht.getAttribute('aria-checked')).toBe('true');
     await places.getByRole('radio', { name: /^Dam 1 1012 JS Amsterdam/ }).click();
     await waitForPath(page, '/app/rainmeter');
-    await eventually(() => page.locator('.location-header').textContent()).toContain('Amsterdam');
+    await eventually(() => gauge(page).locationHeader.textContent()).toContain('Amsterdam');
     expect(JSON.parse((await stored(page, 'userLocation')) ?? '{}').address.city).toBe('Amsterdam');
   });
 
   it('refuses Paris with the not-covered alert and stores nothing', async () => {
     const page = await fromRainGauge();
     const before = await stored(page, 'userLocation');
-    await search(page, 'Paris');
+    await locationScreen(page).search('Paris');
     await eventually(() => dialog(page).text()).toContain(
       'Voor dit land hebben wij helaas geen neerslagdata',
     );
@@ -141,9 +121,9 @@ describe('detection', () => {
       geolocation: { latitude: 52.0907, longitude: 5.1214 },
     });
     await waitForPath(page, '/app/location/1');
-    await page.getByRole('button', { name: 'Is goed, toon de popup' }).click();
+    await locationScreen(page).detect();
     await eventually(() => dialog(page).text()).toContain('Domplein 21, 3512 JE, Utrecht');
-    expect(await page.getByRole('searchbox').inputValue()).toBe('Domplein 21, 3512 JE, Utrecht');
+    expect(await locationScreen(page).searchbox.inputValue()).toBe('Domplein 21, 3512 JE, Utrecht');
     await dialog(page).press('Annuleren');
     await dialog(page).gone();
     expect(await stored(page, 'wizardLocationCompleted')).toBeNull();
@@ -181,13 +161,13 @@ describe('dialogs at 200 % text size', () => {
     await waitForPath(page, '/app/rainmeter');
     await openInApp(page, '/app/location/0');
     await waitForPath(page, '/app/location/0');
-    await search(page, 'Gent');
+    await locationScreen(page).search('Gent');
     await eventually(() => dialog(page).text()).toContain('Botermarkt 1, 9000, Gent');
     await expectFits(page);
     await dialog(page).press('Annuleren');
     await dialog(page).gone();
 
-    await search(page, 'Paris');
+    await locationScreen(page).search('Paris');
     await eventually(() => dialog(page).text()).toContain('Voor dit land hebben wij helaas');
     await expectFits(page);
   });
@@ -200,12 +180,12 @@ describe('dialogs at 200 % text size', () => {
       zoom,
     });
     await waitForPath(page, '/app/location/1');
-    await page.getByRole('button', { name: 'Is goed, toon de popup' }).click();
+    await locationScreen(page).detect();
     await eventually(() => dialog(page).text()).toContain('Het bepalen van uw huidige locatie');
     await expectFits(page);
     await dialog(page).press('OK');
     await dialog(page).gone();
-    await search(page, 'Amsterdam');
+    await locationScreen(page).search('Amsterdam');
     await eventually(() => dialog(page).text()).toContain('Dam 1, 1012 JS, Amsterdam');
     await expectFits(page);
   });

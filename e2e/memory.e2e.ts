@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useApp, waitForPath } from './support/app';
 import { enterEveryScreen, moveAround, retainedBy } from './support/heap';
-import { openRainGauge } from './support/rainGauge';
+import { gauge, openRainGauge } from './support/screens';
 
 const { openApp } = useApp();
 
@@ -44,7 +44,7 @@ describe('page transitions', () => {
         ...(window as unknown as { seenTransitions: Set<string> }).seenTransitions,
       ]);
 
-    await page.locator('.location-header').click();
+    await gauge(page).locationHeader.click();
     await waitForPath(page, '/app/location/0');
     expect(await seen()).toEqual(
       expect.arrayContaining(['page-forward-enter-active', 'page-forward-leave-active']),

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { eventually } from './support/rainGauge';
-import { useApp, waitForPath } from './support/app';
+import { eventually, useApp, waitForPath } from './support/app';
 import { returningUser } from './support/fixtures';
+import { alertDialog, sideMenu } from './support/screens';
 
 const { openApp } = useApp();
 const stored = (page: Page, key: string) =>
@@ -14,22 +14,22 @@ describe('notifications in a desktop run', () => {
     const page = await openApp('config-korvel-nl-2020', { storage: wizard });
     await waitForPath(page, '/app/notifications/1');
     await page.getByRole('button', { name: 'Is goed', exact: true }).click();
-    const alert = page.locator('ion-alert');
-    await eventually(() => alert.textContent()).toContain('Uw voorkeuren zijn opgeslagen');
-    await alert.getByRole('button', { name: 'OK' }).click();
+    const alert = alertDialog(page);
+    await eventually(() => alert.text()).toContain('Uw voorkeuren zijn opgeslagen');
+    await alert.press('OK');
     await waitForPath(page, '/app/rainmeter');
     expect(await stored(page, 'wizardNotificationsCompleted')).toBe('1');
     expect(await stored(page, 'userDisabledNotifications')).toBe('1');
     await eventually(() =>
-      page.locator('.menu-toggle').evaluate((el) => getComputedStyle(el).opacity),
+      sideMenu(page).toggle.evaluate((el) => getComputedStyle(el).opacity),
     ).toBe('1');
   });
 
   it('show the desktop blocks on the menu’s screen: the question and its explanation', async () => {
     const page = await openApp('config-korvel-nl-2020', { storage: returningUser });
     await waitForPath(page, '/app/rainmeter');
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.locator('ion-menu ion-item', { hasText: 'Meldingen' }).click();
+    await sideMenu(page).toggle.click();
+    await sideMenu(page).menu.locator('ion-item', { hasText: 'Meldingen' }).click();
     await waitForPath(page, '/app/notifications/0');
     const screen = page.locator('.notifications-screen');
     await eventually(() => screen.textContent()).toContain(

@@ -1,8 +1,15 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { useApp, waitForPath } from './support/app';
+import { eventually, useApp, waitForPath } from './support/app';
 import { returningUser } from './support/fixtures';
-import { eventually, openRainGauge } from './support/rainGauge';
 import { controlRain } from './support/rainStandIn';
+import {
+  alertDialog,
+  busyOverlay,
+  gauge,
+  locationScreen,
+  openRainGauge,
+  periodSlide,
+} from './support/screens';
 
 const { openApp } = useApp();
 
@@ -16,8 +23,8 @@ describe('while the busy overlay is up', () => {
   it('nothing behind it can be reached by touch, keyboard or screen reader', async () => {
     const page = await openRainGauge(openApp);
     await controlRain('next', { path: '/api/today', delayMs: 2800 });
-    await page.locator('.gauge-slide select').selectOption('24');
-    const overlay = page.locator('.loading-backdrop');
+    await gauge(page).chooseHours('24');
+    const { overlay } = busyOverlay(page);
     await eventually(() => overlay.count()).toBe(1);
     expect(await overlay.getAttribute('aria-modal')).toBe('true');
 
@@ -35,7 +42,7 @@ describe('while the busy overlay is up', () => {
       );
     await eventually(pageHidden).toBe(true);
     // A tap where the period button shows lands on the overlay.
-    const period = page.locator('.segment-button').nth(1);
+    const period = periodSlide(page).tab;
     const box = (await period.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     expect(await period.getAttribute('aria-pressed')).toBe('false');
@@ -48,17 +55,14 @@ describe('while the busy overlay is up', () => {
 describe('a geocoder that never answers', () => {
   it('fails the search once the request deadline has passed, and the overlay goes', async () => {
     const page = await openRainGauge(openApp);
-    await page.locator('.location-header').click();
-    await waitForPath(page, '/app/location/0');
-    await page.getByRole('searchbox').fill('!hang');
-    await page.getByRole('button', { name: 'Adres ophalen' }).click();
-    await eventually(() => page.locator('.loading-backdrop').textContent()).toContain(
-      'Adres opzoeken',
-    );
-    const alert = page.locator('ion-alert');
-    await eventually(() => alert.textContent()).toContain('Het opzoeken van het adres is mislukt');
-    expect(await alert.textContent()).toContain('Bij Google Maps is een onbekende fout opgetreden');
-    expect(await page.locator('.loading-backdrop').count()).toBe(0);
+    await locationScreen(page).fromGauge();
+    await locationScreen(page).search('!hang');
+    const { overlay } = busyOverlay(page);
+    await eventually(() => overlay.textContent()).toContain('Adres opzoeken');
+    const alert = alertDialog(page);
+    await eventually(() => alert.text()).toContain('Het opzoeken van het adres is mislukt');
+    expect(await alert.text()).toContain('Bij Google Maps is een onbekende fout opgetreden');
+    expect(await overlay.count()).toBe(0);
   });
 });
 
@@ -79,6 +83,6 @@ describe('a language table that does not come', () => {
     await eventually(() => title.textContent()).toContain('menu.rainmeter');
     release();
     await eventually(() => title.textContent()).toContain('Nimbra');
-    await eventually(() => page.locator('.gauge-slide .total').textContent()).toMatch(/ mm$/);
+    await eventually(() => gauge(page).total.textContent()).toMatch(/ mm$/);
   });
 });

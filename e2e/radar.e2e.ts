@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { eventually } from './support/rainGauge';
-import { openInApp, useApp, waitForPath } from './support/app';
+import { eventually, openInApp, useApp, waitForPath } from './support/app';
 import { returningUser } from './support/fixtures';
+import { sideMenu } from './support/screens';
 
 const { openApp } = useApp();
 const radarTile =
@@ -55,11 +55,9 @@ describe('rain radar', () => {
       label.elementHandle(),
       page.locator('.radar-map').elementHandle(),
     ]);
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page
-      .locator('ion-menu ion-item:visible')
-      .filter({ hasText: /^\s*Nimbra\s*$/ })
-      .click();
+    const menu = sideMenu(page);
+    await menu.toggle.click();
+    await menu.entries.filter({ hasText: /^\s*Nimbra\s*$/ }).click();
     await waitForPath(page, '/app/rainmeter');
 
     // Stopped: the overlays are gone, and neither the label nor the tile requests move on.

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { eventually, openRainGauge, rainScreen } from './support/rainGauge';
-import { useApp } from './support/app';
+import { eventually, useApp } from './support/app';
 import { utrecht } from './support/fixtures';
 import { controlRain, expectedTotal, rainAnswer } from './support/rainStandIn';
-import { touchDrag } from './support/touch';
+import { alertDialog, busyOverlay, gauge, openRainGauge, periodSlide } from './support/screens';
 
 const { openApp } = useApp();
 const place = `${utrecht.lat}/${utrecht.long}`;
@@ -14,7 +13,7 @@ afterAll(() => controlRain('reset'));
 
 async function rainGauge(options: { expectedErrors?: RegExp[] } = {}) {
   const page = await openRainGauge(openApp, options);
-  return { page, total: page.locator(rainScreen.total) };
+  return { page, total: gauge(page).total };
 }
 
 describe('rain gauge', () => {
@@ -22,62 +21,61 @@ describe('rain gauge', () => {
     const { page, total } = await rainGauge();
     const series = await rainAnswer(`today/${place}`);
     expect(await total.textContent()).toBe(`${expectedTotal(series, 12)} mm`);
-    await eventually(() => page.locator('.gauge-slide .span').count()).toBe(2);
+    await eventually(() => gauge(page).spans.count()).toBe(2);
 
-    await page.locator('.gauge-slide select').selectOption('24');
+    await gauge(page).chooseHours('24');
     await eventually(() => total.textContent()).toBe(`${expectedTotal(series, 24)} mm`);
   });
 
   it('shows a week of seven bars and a year of twelve on the period slide', async () => {
     const { page } = await rainGauge();
-    await page.locator('.segment-button').nth(1).click();
-    const bars = page.locator('.period-chart .rain-bar');
+    const period = periodSlide(page);
+    await period.open();
+    const bars = period.bars;
     await eventually(() => bars.count()).toBe(7);
-    await eventually(() => page.locator('.period-title').textContent()).toMatch(/ - /);
+    await eventually(() => period.title.textContent()).toMatch(/ - /);
 
-    await page.locator('.period-slide select').first().selectOption('3');
+    await period.selectors.first().selectOption('3');
     await eventually(() => bars.count()).toBe(12);
   });
 
   it('follows a swipe to the period slide that starts before the slider is built', async () => {
     const { page } = await rainGauge();
-    await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+    await busyOverlay(page).gone();
     const slides = page.locator('.rain-slides');
     // The slider is built a while after the first total; until then the slides have none.
     expect(await slides.evaluate((box) => 'swiper' in box)).toBe(false);
-    const box = await page.locator('.gauge-area').boundingBox();
-    if (!box) throw new Error('The gauge is not on screen');
     // The slider takes the drag over: the slides follow the finger before it lets go.
     const followed = () =>
       page
         .locator('.swiper-wrapper')
         .evaluate((wrapper) => new DOMMatrix(getComputedStyle(wrapper).transform).m41);
     let offset = 0;
-    const y = box.y + box.height / 2;
-    await touchDrag(page, { x: box.x + box.width, y }, { x: box.x, y }, async () => {
+    const box = await gauge(page).swipeLeft(async () => {
       offset = await followed();
     });
     expect(offset).toBeLessThan(-box.width / 2);
 
-    const period = page.locator('.segment-button').nth(1);
-    await eventually(() => period.getAttribute('aria-pressed')).toBe('true');
-    await eventually(() => page.locator('.period-chart .rain-bar').count()).toBe(7);
+    const period = periodSlide(page);
+    await eventually(() => period.tab.getAttribute('aria-pressed')).toBe('true');
+    await eventually(() => period.bars.count()).toBe(7);
     // The period slide is the one in view, not merely selected.
-    await eventually(async () => (await page.locator('.period-slide').boundingBox())?.x).toBe(0);
+    await eventually(async () => (await period.slide.boundingBox())?.x).toBe(0);
   });
 
   it('tells a screen reader the gauge total and every period bar', async () => {
     const { page, total } = await rainGauge();
     const figure = (await total.textContent())?.replace(/\D/g, '');
     // The accessibility tree, as a screen reader gets it: names, not pixels.
-    const gauge = page.locator('.gauge-chart').getByRole('img');
-    await eventually(() => gauge.getAttribute('aria-label')).toBe(`${figure} mm`);
-    expect(await gauge.ariaSnapshot()).toContain(`img "${figure} mm"`);
+    const gaugeImage = page.locator('.gauge-chart').getByRole('img');
+    await eventually(() => gaugeImage.getAttribute('aria-label')).toBe(`${figure} mm`);
+    expect(await gaugeImage.ariaSnapshot()).toContain(`img "${figure} mm"`);
 
-    await page.locator('.segment-button').nth(1).click();
+    const period = periodSlide(page);
+    await period.open();
     const spoken = page.locator('.period-chart').getByRole('listitem');
     await eventually(() => spoken.count()).toBe(7);
-    const bars = page.locator('.period-chart .rain-bar');
+    const bars = period.bars;
     await eventually(() => bars.count()).toBe(7);
     const items = await spoken.allTextContents();
     for (const item of items) expect(item).toMatch(/^\S.*: [\d.,]+ mm$/);
@@ -87,7 +85,7 @@ describe('rain gauge', () => {
     await eventually(() => chart.getAttribute('aria-label')).toMatch(
       new RegExp(`^Week: ${range.source}$`, 'u'),
     );
-    expect(await page.locator('.period-title').textContent()).toContain(
+    expect(await period.title.textContent()).toContain(
       (await chart.getAttribute('aria-label'))?.replace('Week: ', ''),
     );
     // One item per bar, in the bars' order, each telling that bar's value.
@@ -107,12 +105,12 @@ describe('rain gauge', () => {
       statusText: 'Internal Server Error',
       body: { error: 'Database down' },
     });
-    await page.locator('.gauge-slide select').selectOption('3');
-    const alert = page.locator('ion-alert');
-    await eventually(() => alert.textContent()).toContain('500: Internal Server Error');
-    expect(await alert.textContent()).toContain('Database down');
-    await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await eventually(() => alert.count()).toBe(0);
+    await gauge(page).chooseHours('3');
+    const alert = alertDialog(page);
+    await eventually(() => alert.text()).toContain('500: Internal Server Error');
+    expect(await alert.text()).toContain('Database down');
+    await busyOverlay(page).gone();
+    await alert.press('OK');
+    await alert.gone();
   });
 });

@@ -7,9 +7,9 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { useApp, waitForPath } from './support/app';
+import { eventually, useApp, waitForPath } from './support/app';
 import { buildEdition, buildsRoot, closeServer, serve } from './support/globalSetup';
-import { eventually } from './support/rainGauge';
+import { alertDialog, locationScreen } from './support/screens';
 
 const { openApp } = useApp();
 const official = 'https://maps.googleapis.com';
@@ -55,13 +55,13 @@ describe('policy with the real map library', () => {
     );
 
     await waitForPath(page, '/app/location/1');
-    await page.getByRole('button', { name: 'Is goed, toon de popup' }).click();
-    const alert = page.locator('ion-alert');
-    await eventually(() => alert.textContent()).toContain('Het bepalen van uw huidige locatie');
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await page.getByRole('searchbox').fill('Amsterdam');
-    await page.getByRole('button', { name: 'Adres ophalen' }).click();
-    await eventually(() => alert.textContent()).toContain('Dam 1, 1012 JS, Amsterdam');
+    const location = locationScreen(page);
+    const alert = alertDialog(page);
+    await location.detect();
+    await eventually(() => alert.text()).toContain('Het bepalen van uw huidige locatie');
+    await alert.press('OK');
+    await location.search('Amsterdam');
+    await eventually(() => alert.text()).toContain('Dam 1, 1012 JS, Amsterdam');
     // The library was loaded from, and geocoded at, its official host.
     expect([...new Set(asked)]).toEqual(['/maps/api/js', '/maps/api/geocode/json']);
   });

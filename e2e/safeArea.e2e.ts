@@ -9,10 +9,9 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { animationsSettled } from './support/animations';
-import { useApp, waitForPath } from './support/app';
-import { returningUser } from './support/fixtures';
-import { eventually } from './support/rainGauge';
+import { useApp } from './support/app';
 import { controlRain } from './support/rainStandIn';
+import { busyOverlay, openRainGauge } from './support/screens';
 
 const { openApp } = useApp();
 const shotsDir = fileURLToPath(
@@ -68,14 +67,8 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 describe('under the status bar and above the home indicator', () => {
   it('the navigation bar paints the top band and keeps its buttons and title below it', async () => {
-    const page = await openApp('config-korvel-nl-2020', {
-      storage: returningUser,
-      viewport,
-      beforeOpen: withInsets,
-    });
-    await waitForPath(page, '/app/rainmeter');
-    await eventually(() => page.locator('.gauge-slide .total').textContent()).toMatch(/^\d+ mm$/);
-    await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+    const page = await openRainGauge(openApp, { viewport, beforeOpen: withInsets });
+    await busyOverlay(page).gone();
     await shoot(page, 'rain-gauge');
 
     const bar = await page.locator('.nav-bar').boundingBox();

@@ -1,10 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { eventually, openRainGauge } from './support/rainGauge';
-import { useApp } from './support/app';
+import { eventually, useApp } from './support/app';
 import { returningUser, utrecht } from './support/fixtures';
 import { controlRain, rainAnswer } from './support/rainStandIn';
+import { busyOverlay, openRainGauge, periodSlide } from './support/screens';
 
 const { openApp } = useApp();
 
@@ -17,11 +17,12 @@ const header = 'Begindatum,Omschrijving,Neerslag (mm),Locatie';
 async function weekOnSlide(storage: Record<string, string>) {
   const page = await openRainGauge(openApp, { storage });
   const weekAnswer = page.waitForResponse((response) => /\/api\/week\//.test(response.url()));
-  await page.locator('.segment-button').nth(1).click();
+  const period = periodSlide(page);
+  await period.open();
   const path = new URL((await weekAnswer).url()).pathname.replace(/^\/api\//, '');
   const series = await rainAnswer(path);
-  await eventually(() => page.locator('.period-chart .rain-bar').count()).toBe(7);
-  await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+  await eventually(() => period.bars.count()).toBe(7);
+  await busyOverlay(page).gone();
   const labels = await page.locator('.period-chart .rain-x-axis .tick text').allTextContents();
   return { page, series, labels };
 }
@@ -33,7 +34,7 @@ async function sharedFile(page: Page, by: 'tap' | 'keyboard') {
   const download = page.waitForEvent('download');
   if (by === 'tap') await button.click();
   else {
-    await page.locator('.period-slide select').last().focus();
+    await periodSlide(page).selectors.last().focus();
     await page.keyboard.press('Tab');
     await eventually(() => button.evaluate((node) => node === document.activeElement)).toBe(true);
     await page.keyboard.press('Enter');

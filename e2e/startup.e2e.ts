@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useApp, waitForPath } from './support/app';
 import { returningUser } from './support/fixtures';
-import { eventually } from './support/rainGauge';
+import { busyOverlay, gauge, periodSlide, sideMenu } from './support/screens';
 
 const { openApp } = useApp();
 
@@ -16,9 +16,8 @@ describe('first screen', () => {
       location: { lat: 52.3745292, long: 4.7585332 },
     });
 
-    const toggle = page.getByRole('button', { name: 'Menu' });
-    const faded = page.locator('.menu-toggle');
-    await expect.poll(() => faded.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.2');
+    const { toggle } = sideMenu(page);
+    await expect.poll(() => toggle.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.2');
     await toggle.click({ force: true });
     await page.waitForTimeout(500);
     expect(await page.locator('ion-menu.show-menu').count()).toBe(0);
@@ -67,10 +66,9 @@ describe('side menu of config-korvel-nl-2020', () => {
     const page = await openApp('config-korvel-nl-2020', { storage: returningUser });
     await waitForPath(page, '/app/rainmeter');
 
-    await page.getByRole('button', { name: 'Menu' }).click();
-    const menu = page.locator('ion-menu');
+    const { toggle, menu, entries } = sideMenu(page);
+    await toggle.click();
     await menu.waitFor({ state: 'visible' });
-    const entries = menu.locator('ion-item:visible');
     await expect
       .poll(
         () =>
@@ -96,15 +94,14 @@ describe('side menu of config-korvel-nl-2020', () => {
     const page = await openApp('config-korvel-nl-2020', { storage: returningUser });
     await waitForPath(page, '/app/rainmeter');
     // Once the first total is in: its busy overlay would take the tap.
-    await page.locator('.gauge-slide .total', { hasText: /\d+ mm/ }).waitFor();
-    await page.locator('.loading-backdrop').waitFor({ state: 'detached' });
-    const period = page.locator('.segment-button').nth(1);
+    await gauge(page)
+      .total.filter({ hasText: /\d+ mm/ })
+      .waitFor();
+    await busyOverlay(page).overlay.waitFor({ state: 'detached' });
+    const period = periodSlide(page).tab;
     const box = (await period.boundingBox())!;
-    await page.getByRole('button', { name: 'Menu' }).click();
-    const menu = page.locator('ion-menu');
-    await eventually(() =>
-      menu.evaluate((element) => (element as HTMLIonMenuElement).isOpen()),
-    ).toBe(true);
+    const { menu, open } = sideMenu(page);
+    await open();
     // Screen readers skip the screen behind while the menu is open.
     expect(await page.locator('#main-content').getAttribute('aria-hidden')).toBe('true');
     // The period button shows right of the menu's panel, behind its backdrop.
@@ -116,16 +113,15 @@ describe('side menu of config-korvel-nl-2020', () => {
   it('stays on the screen on view when its own entry is tapped', async () => {
     const page = await openApp('config-korvel-nl-2020', { storage: returningUser });
     await waitForPath(page, '/app/rainmeter');
-    const menu = page.locator('ion-menu');
+    const { toggle, menu, choose } = sideMenu(page);
     for (const round of [1, 2]) {
-      await page.getByRole('button', { name: 'Menu' }).click();
+      await toggle.click();
       await menu.waitFor({ state: 'visible' });
-      await menu.locator('ion-item:visible', { hasText: /^\s*Nimbra\s*$/ }).click();
-      await menu.waitFor({ state: 'hidden' });
+      await choose(/^\s*Nimbra\s*$/);
       expect(new URL(page.url()).pathname, `round ${round}`).toBe('/app/rainmeter');
     }
     // A page error (the entry's move failing) fails the test in the shared check after it.
-    await page.locator('.gauge-slide .total').waitFor({ state: 'visible' });
+    await gauge(page).total.waitFor({ state: 'visible' });
   });
 });
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { persistedKeys } from '../src/core/persistedKeys';
-import { eventually } from './support/rainGauge';
-import { useApp } from './support/app';
+import { eventually, useApp } from './support/app';
 import { returningUser } from './support/fixtures';
+import { busyOverlay, gauge } from './support/screens';
 
 const { openApp } = useApp();
 
@@ -39,9 +39,9 @@ describe('stored data at start', () => {
     if (now !== null && now !== value && now.startsWith('{'))
       expect(() => JSON.parse(now)).not.toThrow();
     if (new URL(page.url()).pathname === '/app/rainmeter') {
-      await eventually(() => page.locator('.gauge-slide .total').textContent()).toMatch(/ mm$/);
+      await eventually(() => gauge(page).total.textContent()).toMatch(/ mm$/);
     }
-    await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+    await busyOverlay(page).gone();
     // A part of the wrong kind is never shown as what it is not.
     expect(await page.locator('body').innerText()).not.toContain('[object Object]');
   });

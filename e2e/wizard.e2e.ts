@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { eventually } from './support/rainGauge';
-import { useApp, waitForPath } from './support/app';
+import { eventually, useApp, waitForPath } from './support/app';
+import { alertDialog, locationScreen } from './support/screens';
 
 const { openApp } = useApp();
 const stored = (page: Page, key: string) =>
@@ -14,14 +14,6 @@ async function docsScreenshot(page: Page, name: string) {
   if (process.env.NIMBRA_DOCS_SCREENSHOTS !== '1') return;
   await page.waitForTimeout(400); // let the page transition settle
   await page.screenshot({ path: `${docsDir}wizard-${name}.png` });
-}
-
-function dialog(page: Page) {
-  const alert = page.locator('ion-alert');
-  return {
-    text: () => alert.textContent(),
-    press: (button: string) => alert.getByRole('button', { name: button }).click(),
-  };
 }
 
 /** A start opens the app's root, not the screen last shown (as a reload would). */
@@ -54,14 +46,16 @@ describe('first run of the built edition', () => {
     await waitForPath(page, '/app/location/1');
     expect(await stored(page, 'disclaimerAccepted')).toBe('true');
     // No position permission in this browser: detection fails, then the address block shows.
-    await page.getByRole('button', { name: 'Is goed, toon de popup' }).click();
-    await eventually(() => dialog(page).text()).toContain('mislukt');
-    await dialog(page).press('OK');
-    await page.getByRole('searchbox').fill('Amsterdam');
+    const location = locationScreen(page);
+    const dialog = alertDialog(page);
+    await location.detect();
+    await eventually(() => dialog.text()).toContain('mislukt');
+    await dialog.press('OK');
+    await location.searchbox.fill('Amsterdam');
     await docsScreenshot(page, 'location');
-    await page.getByRole('button', { name: 'Adres ophalen' }).click();
-    await eventually(() => dialog(page).text()).toContain('Amsterdam');
-    await dialog(page).press('Bevestigen');
+    await location.lookUp();
+    await eventually(() => dialog.text()).toContain('Amsterdam');
+    await dialog.press('Bevestigen');
 
     await waitForPath(page, '/app/notifications/1');
     await docsScreenshot(page, 'notifications');

@@ -7,7 +7,7 @@ import { mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, inject, type TestContext } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject, type TestContext } from 'vitest';
 import { secretsIn } from '../../build/secretSettings';
 import { accessibilityProblems } from './accessibility';
 import { launchChromium } from './browser';
@@ -190,6 +190,9 @@ export function useApp() {
 
   return { openApp };
 }
+
+/** Polls `read` until the assertion after it holds; long enough for a slow machine. */
+export const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
 
 /** Waits until the page's URL path is one of `paths`; on time-out tells where it is instead. */
 export async function waitForPath(page: Page, ...paths: string[]): Promise<void> {

@@ -4,6 +4,12 @@
  */
 export type Look = 'md' | 'ios';
 
+/** The browser tests' projects, one per look, by the name `--project` takes. */
+export const lookProjects: readonly { name: string; look: Look }[] = [
+  { name: 'android', look: 'md' },
+  { name: 'iphone', look: 'ios' },
+];
+
 export interface Phone {
   userAgent: string;
   deviceScaleFactor: number;
