@@ -62,12 +62,14 @@ describe('markup from outside the app shows as text', () => {
     await expectInert(page);
   });
 
-  it('in a server’s error text, in the alert', async () => {
+  it('in a server’s error text: left out of the alert, which gives the status', async () => {
     const page = await rainGauge();
     await controlRain('next', { path: '/api/today', status: 500, body: { error: payload } });
     await page.locator('.gauge-slide select').selectOption('3');
     const alert = page.locator('ion-alert');
-    await eventually(() => alert.textContent()).toContain(payload);
+    // Markup means nothing to the user: the alert gives the status and leaves it out.
+    await eventually(() => alert.textContent()).toContain('500: Internal Server Error');
+    expect(await alert.textContent()).not.toContain('<img');
     await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
     await expectInert(page);
   });

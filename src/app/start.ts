@@ -50,12 +50,12 @@ export async function start(): Promise<void> {
   ]);
   // A table that failed twice leaves no words at all: a notice built in, in the edition's first
   // language, offers to try again, and the app mounts once the table is there.
-  const noticeShown = watchTexts(
+  const standingNotice = watchTexts(
     services.languageTables,
     config.supportedLanguages[0]?.language ?? 'nl',
     () => platform.splashScreen.hide(),
   );
-  await noticeShown();
+  await standingNotice();
 
   // A wizard step's first state depends on the step; the next start paints nothing early.
   router.afterEach((to, from) => {

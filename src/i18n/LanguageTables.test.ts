@@ -51,6 +51,7 @@ describe('look-ups', () => {
   });
 
   it('treat a missing table file as a table without keys', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { tables } = tablesServing({});
     tables.setLanguage('fr');
@@ -88,15 +89,20 @@ describe('a table that does not come', () => {
     ['no network', networkFailure],
     ['an unreadable file', { status: 200, body: '{"dialog": ' }],
   ])('is asked for once more after %s, and then shows its words', async (_case, first) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error');
     const { http, tables } = tablesAnswering(first, { data: nl });
     expect(await tables.lookup(['dialog.ok'])).toEqual({ 'dialog.ok': 'OK' });
     expect(http.requests).toHaveLength(2);
     expect(tables.failed).toBe(false);
+    // A first try that the second one makes good is no error.
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(error).not.toHaveBeenCalled();
   });
 
   it('failing twice, counts as failed until a reload brings it', async () => {
     vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { http, tables } = tablesAnswering(noReply, networkFailure, { data: nl });
     const first = tables.table();

@@ -90,15 +90,20 @@ export class LanguageTables {
   }
 
   private async load(language: LanguageCode): Promise<LanguageTable> {
-    // A second try covers a request that was lost on the way.
-    const loaded = (await this.fetchTable(language)) ?? (await this.fetchTable(language));
+    // A second try covers a request that was lost on the way; only its failure is an error.
+    const loaded =
+      (await this.fetchTable(language, console.warn)) ??
+      (await this.fetchTable(language, console.error));
     if (loaded) delete this.state.failed[language];
     else this.state.failed[language] = true;
     this.state.tables[language] = loaded ?? {};
     return loaded ?? {};
   }
 
-  private async fetchTable(language: LanguageCode): Promise<LanguageTable | null> {
+  private async fetchTable(
+    language: LanguageCode,
+    report: (...data: unknown[]) => void,
+  ): Promise<LanguageTable | null> {
     try {
       const response = await this.http.request<unknown>({
         method: 'GET',
@@ -107,9 +112,9 @@ export class LanguageTables {
       });
       const data = response.data;
       if (response.status >= 200 && response.status < 300 && isTable(data)) return data;
-      console.error(`Language table "${language}" is missing or unreadable (${response.status})`);
+      report(`Language table "${language}" is missing or unreadable (${response.status})`);
     } catch (error) {
-      console.error(`Language table "${language}" could not be loaded`, error);
+      report(`Language table "${language}" could not be loaded`, error);
     }
     return null;
   }

@@ -32,6 +32,7 @@ afterEach(() => {
 
 describe('texts that will not load', () => {
   it('stand behind a notice in the first language until a retry brings them', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     document.body.innerHTML = '<div id="app"><button>Menu</button></div>';
     const failing = { status: 500, statusText: 'Internal Server Error' };
@@ -64,6 +65,7 @@ describe('texts that will not load', () => {
   });
 
   it('shows nothing while the texts come, and stands up when a later table fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { tables } = tablesOf({ nl: { data: nl } });
     tables.setLanguage('nl');
