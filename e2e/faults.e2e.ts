@@ -48,7 +48,8 @@ async function arm(
     await control('next', { path, ...faults[fault] });
 }
 
-const unreadable = '200: The rain-data service sent an answer that cannot be read.';
+// The app's own words come in the user's language (here Dutch); the CORS hint stays as worded.
+const unreadable = 'De server stuurde een antwoord dat niet gelezen kan worden.';
 /** What the rain alert must say for each fault; null: the data comes, no alert. */
 const rainMessage: Record<Fault, string | null> = {
   500: '500: Internal Server Error\nDatabase down',
@@ -57,7 +58,7 @@ const rainMessage: Record<Fault, string | null> = {
   malformed: unreadable,
   wrongShape: unreadable,
   slow: null,
-  hang: 'The rain-data service did not answer in time.',
+  hang: 'De server heeft niet op tijd geantwoord.',
   drop: 'Please check if CORS is enabled on the server.',
 };
 

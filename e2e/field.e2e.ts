@@ -78,6 +78,34 @@ describe('without a network', () => {
   });
 });
 
+describe('a network that goes right after the start', () => {
+  it("still shows the first alert, before the alert's own code ever came", async () => {
+    // The alert's code would come once the screen settles; the network goes before that.
+    const page = await openRainGauge(openApp, {
+      expectedErrors,
+      beforeOpen: (opening) =>
+        opening.route('**/assets/ionicAlert-*.js', (route) => route.abort('internetdisconnected')),
+    });
+    // Pull to refresh has its parts by now (Ionic itself does not survive losing them).
+    await page.locator('ion-refresher.hydrated').waitFor({ state: 'attached' });
+    await page.waitForLoadState('networkidle');
+    await page.context().setOffline(true);
+    await gauge(page).chooseHours('24');
+    const alert = page.getByRole('alertdialog');
+    await eventually(() => alert.innerText()).toContain(noNetwork);
+    expect(await alert.innerText()).toContain('Het ophalen van de neerslagdata is mislukt:');
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await eventually(() => alert.count()).toBe(0);
+    // The page behind takes taps again, and the next alert shows as well.
+    await page.locator('.gauge-slide select').selectOption('12');
+    await eventually(() => alert.innerText()).toContain(noNetwork);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await eventually(() => alert.count()).toBe(0);
+    await page.context().setOffline(false);
+  });
+});
+
 /** Sends the page to the background and back, as a phone's app switcher does. */
 async function backAndForth(page: Page) {
   await page.evaluate(() => {

@@ -60,12 +60,14 @@ describe('markup from outside the app shows as text', () => {
     await expectInert(page);
   });
 
-  it('in a server’s error text, in the alert', async () => {
+  it('in a server’s error text: left out of the alert, which gives the status', async () => {
     const page = await rainGauge();
     await controlRain('next', { path: '/api/today', status: 500, body: { error: payload } });
     await gauge(page).chooseHours('3');
     const alert = alertDialog(page);
-    await eventually(() => alert.text()).toContain(payload);
+    // Markup means nothing to the user: the alert gives the status and leaves it out.
+    await eventually(() => alert.text()).toContain('500: Internal Server Error');
+    expect(await alert.text()).not.toContain('<img');
     await busyOverlay(page).gone();
     await expectInert(page);
   });

@@ -1,9 +1,20 @@
-import { describe, expect, it } from 'vitest';
-import { useApp, waitForPath } from './support/app';
+import { mkdir } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { eventually, useApp, waitForPath } from './support/app';
 import { returningUser } from './support/fixtures';
 import { busyOverlay, gauge, periodSlide, sideMenu } from './support/screens';
 
 const { openApp } = useApp();
+
+/** A further screenshot of a test, beside the one taken at its end. */
+async function saveScreenshot(page: Page, name: string) {
+  const path = fileURLToPath(new URL(`artifacts/${inject('look')}/${name}`, import.meta.url));
+  await mkdir(dirname(path), { recursive: true });
+  await page.screenshot({ path });
+}
 
 describe('first screen', () => {
   it('opens the disclaimer of the wizard on a fresh start, in Amsterdam, with the menu out of reach', async () => {
@@ -141,4 +152,50 @@ describe('the built app', () => {
     ])
       expect(text).toMatch(new RegExp(`^${name.replace(/[/.]/g, '\\$&')} \\d`, 'm'));
   });
+});
+
+describe('a language table that will not load', () => {
+  it.each([
+    ['config-korvel-nl-2020', returningUser, 'De teksten van de app', '/app/rainmeter', 'Nimbra'],
+    ['config-korvel-be', {}, 'De teksten van de app', '/app/language/1', 'Taal'],
+  ] as const)(
+    '%s: a notice of its own offers a retry, which brings the app with its words',
+    async (edition, storage, notice, path, title) => {
+      let failing = true;
+      let asked = 0;
+      const page = await openApp(edition, {
+        storage,
+        expectedErrors: [/Failed to load resource/, /Language table/],
+        beforeOpen: (opening) =>
+          opening.route('**/data/translations/lang-*.json', (route) => {
+            asked++;
+            if (!failing) return route.fallback();
+            // An error page, as a proxy in front of the server would send.
+            return route.fulfill({
+              status: 503,
+              contentType: 'text/html',
+              body: '<html><body><h1>503 Service Unavailable</h1></body></html>',
+            });
+          }),
+      });
+      const dialog = page.getByRole('alertdialog');
+      await eventually(() => dialog.textContent()).toContain(notice);
+      expect(asked).toBe(2);
+      // No key stands in for a word anywhere on the page.
+      expect(await page.locator('body').innerText()).not.toMatch(/\b(menu|rainmeter)\.[a-z]/i);
+      await saveScreenshot(page, `${edition}-language-table-notice.png`);
+
+      // Still failing: the notice stays for another try.
+      await dialog.getByRole('button', { name: 'Opnieuw proberen' }).click();
+      await eventually(() => asked).toBe(4);
+      await expect.poll(() => dialog.count()).toBe(1);
+
+      failing = false;
+      await dialog.getByRole('button', { name: 'Opnieuw proberen' }).click();
+      await waitForPath(page, path);
+      await expect.poll(() => page.locator('.nav-title').textContent()).toContain(title);
+      expect(await dialog.count()).toBe(0);
+      expect(await page.locator('body').innerText()).not.toMatch(/\b(menu|rainmeter)\.[a-z]/i);
+    },
+  );
 });

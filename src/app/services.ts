@@ -56,7 +56,10 @@ export class Services {
   }
 
   get languageTables(): LanguageTables {
-    return this.shared('languageTables', () => new LanguageTables(this.platform.http));
+    return this.shared(
+      'languageTables',
+      () => new LanguageTables(this.platform.http, undefined, appSettings.requestDeadlineMs),
+    );
   }
 
   get translation(): Translation {

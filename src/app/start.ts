@@ -12,6 +12,7 @@ import { decideFirstScreen } from './startup/firstRunDecision';
 import { enterFirstScreen } from './startup/enterFirstScreen';
 import { runStep, startLanguage } from './startup/runStep';
 import { startupHook } from './startup/startupHook';
+import { watchTexts } from './startup/textsNotice';
 import { defaultStartupTasks } from './startup/startupTasks';
 import { createPlatform } from '@/platform/createPlatform';
 import { appSettings } from '@/core/settings';
@@ -47,6 +48,14 @@ export async function start(): Promise<void> {
     texts,
     new Promise((resolve) => setTimeout(resolve, appSettings.requestDeadlineMs)),
   ]);
+  // A table that failed twice leaves no words at all: a notice built in, in the edition's first
+  // language, offers to try again, and the app mounts once the table is there.
+  const standingNotice = watchTexts(
+    services.languageTables,
+    config.supportedLanguages[0]?.language ?? 'nl',
+    () => platform.splashScreen.hide(),
+  );
+  await standingNotice();
 
   // A wizard step's first state depends on the step; the next start paints nothing early.
   router.afterEach((to, from) => {

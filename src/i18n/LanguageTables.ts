@@ -16,19 +16,23 @@ export function findText(table: LanguageTable, key: string): string | undefined 
 
 /**
  * The language tables and the language in use. A table is loaded on its first look-up and
- * kept for the run; there is no fallback language. A table that cannot be loaded counts as
- * empty, so every look-up in it behaves as for a missing key.
+ * kept for the run; there is no fallback language. A table that cannot be loaded is asked for
+ * once more; failing again, it counts as empty, so every look-up in it behaves as for a
+ * missing key, and `failed` says so until `reload` brings it.
  */
 export class LanguageTables {
   readonly state = reactive({
     language: 'be' as LanguageCode,
     tables: {} as Partial<Record<LanguageCode, LanguageTable>>,
+    failed: {} as Partial<Record<LanguageCode, true>>,
   });
   private readonly loading = new Map<LanguageCode, Promise<LanguageTable>>();
 
+  /** `deadlineMs`: how long one attempt at a table may take; none by default. */
   constructor(
     private readonly http: Http,
     private readonly baseUrl = 'data/translations/',
+    private readonly deadlineMs?: number,
   ) {}
 
   get language(): LanguageCode {
@@ -39,17 +43,27 @@ export class LanguageTables {
     this.state.language = language;
   }
 
+  /** Whether the table of the language in use could not be loaded, a second try included. */
+  get failed(): boolean {
+    return this.state.failed[this.state.language] === true;
+  }
+
   /** The table of the language in use, loading it on first use. */
   table(language: LanguageCode = this.state.language): Promise<LanguageTable> {
     let table = this.loading.get(language);
     if (!table) {
-      table = this.fetchTable(language).then((loaded) => {
-        this.state.tables[language] = loaded;
-        return loaded;
-      });
+      table = this.load(language);
       this.loading.set(language, table);
     }
     return table;
+  }
+
+  /** Asks again for the table of the language in use after it failed; true once it is there. */
+  async reload(): Promise<boolean> {
+    const language = this.state.language;
+    if (this.state.failed[language]) this.loading.delete(language);
+    await this.table(language);
+    return !this.state.failed[language];
   }
 
   /** Bulk look-up: each item's text, or the item itself when the table has no text for it. */
@@ -75,19 +89,34 @@ export class LanguageTables {
     return findText(table, key) ?? key;
   }
 
-  private async fetchTable(language: LanguageCode): Promise<LanguageTable> {
+  private async load(language: LanguageCode): Promise<LanguageTable> {
+    // A second try covers a request that was lost on the way; only its failure is an error.
+    const loaded =
+      (await this.fetchTable(language, console.warn)) ??
+      (await this.fetchTable(language, console.error));
+    if (loaded) delete this.state.failed[language];
+    else this.state.failed[language] = true;
+    this.state.tables[language] = loaded ?? {};
+    return loaded ?? {};
+  }
+
+  private async fetchTable(
+    language: LanguageCode,
+    report: (...data: unknown[]) => void,
+  ): Promise<LanguageTable | null> {
     try {
       const response = await this.http.request<unknown>({
         method: 'GET',
         url: `${this.baseUrl}lang-${language}.json`,
+        ...(this.deadlineMs === undefined ? {} : { deadlineMs: this.deadlineMs }),
       });
       const data = response.data;
       if (response.status >= 200 && response.status < 300 && isTable(data)) return data;
-      console.error(`Language table "${language}" is missing or unreadable (${response.status})`);
+      report(`Language table "${language}" is missing or unreadable (${response.status})`);
     } catch (error) {
-      console.error(`Language table "${language}" could not be loaded`, error);
+      report(`Language table "${language}" could not be loaded`, error);
     }
-    return {};
+    return null;
   }
 }
 

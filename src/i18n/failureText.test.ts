@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { asFailure, httpFailure, isFailure, type Failure } from '@/core/failure';
+import type { LanguageCode } from '@/core/languages';
+import { FakeDialogs } from '@/platform/dialogs/FakeDialogs';
 import { failureDetail, failureMessage } from './failureText';
+import { shippedTable, tablesServing } from './testing';
+import { Translation } from './Translation';
 
 const response = (status: number, statusText: string, data: unknown = null) => ({
   status,
@@ -8,6 +12,8 @@ const response = (status: number, statusText: string, data: unknown = null) => (
   data,
   headers: {},
 });
+
+const errorPage = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1><hr>nginx</body></html>';
 
 describe('what the user reads of a failure', () => {
   it.each<[string, Failure, string]>([
@@ -17,14 +23,49 @@ describe('what the user reads of a failure', () => {
       '403: Forbidden\n\n{\n  "error": "no"\n}',
     ],
     [
+      'a backend error page: the status line without its markup',
+      httpFailure('backend', response(502, 'Bad Gateway', errorPage)),
+      '502: Bad Gateway',
+    ],
+    [
+      'a backend that gave no answer',
+      httpFailure('backend', response(0, 'Network error')),
+      'failure.no_answer',
+    ],
+    [
+      'a backend that gave no answer in time',
+      httpFailure('backend', response(0, 'Timed out')),
+      'failure.no_answer_in_time',
+    ],
+    [
       'a rain-data 404: the country has no data',
       httpFailure('rainData', response(404, 'Not Found')),
       'rainmeter.country_not_supported',
     ],
     [
+      'a rain-data failure with its error',
+      httpFailure('rainData', response(500, 'Internal Server Error', { error: 'Database down' })),
+      '500: Internal Server Error\nDatabase down',
+    ],
+    [
+      'a rain-data error that is markup: left out',
+      httpFailure('rainData', response(500, 'Internal Server Error', { error: errorPage })),
+      '500: Internal Server Error',
+    ],
+    [
+      'no rain-data answer at all: the hint on CORS',
+      httpFailure('rainData', response(0, 'Network error')),
+      '0: Please check if CORS is enabled on the server.',
+    ],
+    [
+      'no rain-data answer in time',
+      httpFailure('rainData', response(0, 'Timed out')),
+      'failure.no_answer_in_time',
+    ],
+    [
       'an unreadable success',
       { kind: 'unreadable', service: 'rainData', response: response(200, 'OK', '{"cut') },
-      '200: The rain-data service sent an answer that cannot be read.',
+      'failure.unreadable_answer',
     ],
     [
       'a geocoder status, as its key',
@@ -32,9 +73,9 @@ describe('what the user reads of a failure', () => {
       'google_maps.x',
     ],
     [
-      'no push service, as JSON text',
-      { kind: 'unavailable', facility: 'push', message: 'No SDK' },
-      '"No SDK"',
+      'no push service',
+      { kind: 'unavailable', facility: 'push', message: 'No push service SDK on this platform' },
+      'failure.push_unavailable',
     ],
     [
       'a device error, by its message',
@@ -59,5 +100,39 @@ describe('what the user reads of a failure', () => {
     expect(isFailure({ kind: 'http', service: 'backend', response: response(0, '') })).toBe(true);
     expect(isFailure({ kind: 'other' })).toBe(false);
     expect(asFailure('text')).toEqual({ kind: 'device', error: 'text' });
+  });
+});
+
+describe('the alert of a failure, in each language', () => {
+  // The app's own words for what went wrong; each must read in the user's language.
+  const ownWords: [string, Failure][] = [
+    ['no rain data in time', httpFailure('rainData', response(0, 'Timed out'))],
+    [
+      'unreadable rain data',
+      { kind: 'unreadable', service: 'rainData', response: response(200, 'OK') },
+    ],
+    ['no backend answer', httpFailure('backend', response(0, 'Network error'))],
+    ['no backend answer in time', httpFailure('backend', response(0, 'Timed out'))],
+    ['no push service', { kind: 'unavailable', facility: 'push', message: 'No SDK' }],
+  ];
+  const languages: LanguageCode[] = ['nl', 'be', 'fr', 'de'];
+  const cases = languages.flatMap((language) =>
+    ownWords.map(([what, failure]) => [language, what, failure] as const),
+  );
+  // What must never reach a user here: a bare key, English or developer words.
+  const foreign =
+    /failure\.|\b(the|did|not|answer|service|server sent|timed out|network error|sdk)\b/i;
+
+  it.each(cases)('%s: %s', async (language, _what, failure) => {
+    const { tables } = tablesServing({ [language]: shippedTable(language) });
+    tables.setLanguage(language);
+    const dialogs = new FakeDialogs();
+    await new Translation(tables, dialogs).alert(
+      failureMessage('dialog.error', failure),
+      'dialog.error',
+    );
+    const message = dialogs.shownOptions()[0]?.message ?? '';
+    expect(message).not.toMatch(foreign);
+    expect(message.split('\n\n')[1]?.length).toBeGreaterThan(10);
   });
 });

@@ -137,13 +137,18 @@ const germanOnlyKeys = [
 ];
 
 // Keys beyond the listed ones: the e-mail failure's lead text, a group of labels that only
-// assistive technology reads, and the texts of use in the field (no network, pull to refresh).
+// assistive technology reads, the texts of use in the field (no network, pull to refresh) and
+// the app's own words for what went wrong.
 const addedKeys = [
   'notifications.registration_email_failed',
   'accessibility.menu',
   'field.no_network',
   'field.as_of',
   'field.pull_to_refresh',
+  'failure.no_answer_in_time',
+  'failure.no_answer',
+  'failure.unreadable_answer',
+  'failure.push_unavailable',
 ];
 
 const expectedKeys: Record<Language, string[]> = {

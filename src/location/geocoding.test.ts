@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeMaps } from '@/platform/mapLibrary/FakeMaps';
+import type { MapsNamespace } from '@/platform/mapLibrary/MapLibrary';
 import {
   convertGeocoderStatusToString,
   Geocoding,
@@ -114,5 +115,25 @@ describe('deadline', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await found;
     vi.useRealTimers();
+  });
+});
+
+describe('a half-loaded library', () => {
+  it('fails as the unknown error, its own words only logged', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const maps = {
+      Geocoder: class {
+        geocode(): never {
+          throw new TypeError('this.geocoder_ is undefined');
+        }
+      },
+    } as unknown as MapsNamespace;
+    await expect(new Geocoding(() => maps, 1000).findLocation('Markt 1, Ede')).rejects.toEqual({
+      kind: 'geocoder',
+      reason: 'error',
+      message: 'google_maps.geocoder_status.unknown_error',
+    });
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 });

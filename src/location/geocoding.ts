@@ -137,8 +137,10 @@ export class Geocoding {
           handleGeocoderResults(results, status).then(settle(resolve), settle(reject)),
         );
       } catch (error) {
-        // A half-loaded library must not break the caller's promise.
-        settle(reject)(geocoderFailure('error', String(error)));
+        // A half-loaded library must not break the caller's promise; its own words are for the
+        // log, the user reads the geocoder's unknown error.
+        console.warn('The geocoder could not be asked:', error);
+        settle(reject)(geocoderFailure('error', convertGeocoderStatusToString('UNKNOWN_ERROR')));
       }
     });
   }

@@ -75,9 +75,7 @@ describe('rain-data requests', () => {
   )('%s fails with one text when a success carries %s', async (_name, _kind, call, data) => {
     const { http, rain } = client();
     http.on('GET', () => true, { data });
-    await expect(detailOf(call(rain))).resolves.toBe(
-      '200: The rain-data service sent an answer that cannot be read.',
-    );
+    await expect(detailOf(call(rain))).resolves.toBe('failure.unreadable_answer');
   });
 
   it('follows a change of place without being told, with negative coordinates', async () => {
@@ -147,8 +145,6 @@ describe('rain-data requests', () => {
       () => true,
       () => new Promise(() => {}),
     );
-    await expect(detailOf(slow.Today())).resolves.toBe(
-      '0: The rain-data service did not answer in time.',
-    );
+    await expect(detailOf(slow.Today())).resolves.toBe('failure.no_answer_in_time');
   });
 });

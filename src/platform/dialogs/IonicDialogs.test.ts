@@ -1,6 +1,7 @@
 import { alertController } from '@ionic/core/components';
 import { describe, expect, it, vi } from 'vitest';
 import type { ConfirmOptions } from './Dialogs';
+import { fallbackAlertClass } from './fallbackAlert';
 import { ionicAlertOptions, IonicDialogs } from './IonicDialogs';
 
 describe('IonicDialogs', () => {
@@ -15,6 +16,43 @@ describe('IonicDialogs', () => {
       0,
     );
     expect(error).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('IonicDialogs without its alert code', () => {
+  it("shows a plain dialog in front of the page while the code cannot come, then Ionic's", async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    document.body.innerHTML = '<div id="app"><button id="refresh">Vernieuwen</button></div>';
+    document.getElementById('refresh')?.focus();
+    const created = vi.fn(async () => ({
+      present: async () => {},
+      onDidDismiss: async () => ({}),
+    }));
+    const ionicAlert = { ionicAlertController: () => ({ create: created }) } as never;
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(ionicAlert);
+    const dialogs = new IonicDialogs(load);
+
+    const first = dialogs.alert({ title: 'Fout', message: 'Geen netwerk', button: 'OK' });
+    await vi.waitFor(() => {
+      if (!document.querySelector(`.${fallbackAlertClass}`)) throw new Error('not shown yet');
+    });
+    const shown = document.querySelector(`.${fallbackAlertClass} [role="alertdialog"]`);
+    expect(shown?.textContent).toContain('Geen netwerk');
+    expect(document.getElementById('app')?.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement?.textContent).toBe('OK');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await first;
+    expect(document.querySelector(`.${fallbackAlertClass}`)).toBeNull();
+    expect(document.getElementById('app')?.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement?.id).toBe('refresh');
+
+    // The code is asked for again at the next dialog, and shows it once it comes.
+    await dialogs.alert({ title: 'Fout', message: 'Weer online', button: 'OK' });
+    expect(created).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

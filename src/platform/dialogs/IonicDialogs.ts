@@ -1,6 +1,7 @@
 import type { AlertOptions as IonicAlertOptions } from '@ionic/core';
 import { alertMessage } from './alertMessage';
 import type { AlertOptions, ConfirmOptions, Dialogs } from './Dialogs';
+import { showFallbackAlert } from './fallbackAlert';
 
 /**
  * Desktop binding over Ionic's alert (the app calls Ionic's initialize() at start-up).
@@ -8,8 +9,11 @@ import type { AlertOptions, ConfirmOptions, Dialogs } from './Dialogs';
  * or 0 when dismissed by the backdrop or Escape. Neither call ever rejects.
  */
 export class IonicDialogs implements Dialogs {
+  /** `loadAlert`: fetches the alert's code, which comes with the first dialog or `prepare`. */
+  constructor(private readonly loadAlert: () => Promise<IonicAlertModule> = loadIonicAlert) {}
+
   prepare(): void {
-    loadAlert().then(
+    this.loadAlert().then(
       (alert) => void alert.ionicAlertController(),
       () => {},
     );
@@ -17,7 +21,7 @@ export class IonicDialogs implements Dialogs {
 
   async alert({ title, message, button }: AlertOptions): Promise<void> {
     try {
-      await present({ title, message, buttons: [button] });
+      await this.present({ title, message, buttons: [button] });
     } catch (error) {
       console.error('Could not show the alert', error);
     }
@@ -25,11 +29,32 @@ export class IonicDialogs implements Dialogs {
 
   async confirm(options: ConfirmOptions): Promise<number> {
     try {
-      return await present(options);
+      return await this.present(options);
     } catch (error) {
       console.error('Could not show the confirm dialog', error);
       return 0;
     }
+  }
+
+  private async present(options: ConfirmOptions): Promise<number> {
+    let module: IonicAlertModule;
+    try {
+      module = await this.loadAlert();
+    } catch (error) {
+      // The network went before the alert's code came: what the user must read still shows.
+      console.warn('The alert could not be loaded; a plain one shows instead', error);
+      return showFallbackAlert(options);
+    }
+    const alertController = module.ionicAlertController();
+    let answer = 0;
+    const alert = await alertController.create(
+      ionicAlertOptions(options, (position) => {
+        answer = position;
+      }),
+    );
+    await alert.present();
+    await alert.onDidDismiss();
+    return answer;
   }
 }
 
@@ -60,18 +85,7 @@ export function ionicAlertOptions(
   };
 }
 
-/** The alert's code is loaded on first use (or by prepare), not with the first screen. */
-const loadAlert = () => import('./ionicAlert');
+type IonicAlertModule = Pick<typeof import('./ionicAlert'), 'ionicAlertController'>;
 
-async function present(options: ConfirmOptions): Promise<number> {
-  const alertController = (await loadAlert()).ionicAlertController();
-  let answer = 0;
-  const alert = await alertController.create(
-    ionicAlertOptions(options, (position) => {
-      answer = position;
-    }),
-  );
-  await alert.present();
-  await alert.onDidDismiss();
-  return answer;
-}
+/** The alert's code is loaded on first use (or by prepare), not with the first screen. */
+const loadIonicAlert = () => import('./ionicAlert');

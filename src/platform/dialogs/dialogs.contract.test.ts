@@ -2,6 +2,7 @@ import { initialize } from '@ionic/core/components';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Dialogs } from './Dialogs';
 import { FakeDialogs } from './FakeDialogs';
+import { fallbackAlertClass } from './fallbackAlert';
 import { IonicDialogs } from './IonicDialogs';
 
 /** What the user saw of a dialog. */
@@ -94,7 +95,55 @@ function readAlert(alert: HTMLElement): Seen {
   };
 }
 
-const subjects = [fakeSubject(), ionicSubject(false), ionicSubject(true)];
+/**
+ * The desktop binding when the alert's code cannot be loaded (the network went before it came):
+ * its plain dialog, operated through its DOM.
+ */
+function fallbackSubject(): Subject {
+  let seen: (() => Seen) | undefined;
+  return {
+    name: 'desktop, the alert not loaded (IonicDialogs, plain dialog)',
+    create: () => {
+      seen = undefined;
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      return new IonicDialogs(() => Promise.reject(new TypeError('Failed to fetch')));
+    },
+    respond: (action) => {
+      void vi.waitFor(shownFallback).then((dialog) => {
+        const read = readFallback(dialog);
+        seen = () => read;
+        const target =
+          action === 'dismiss'
+            ? dialog
+            : dialog.querySelectorAll(`.${fallbackAlertClass}-button`)[action - 1];
+        (target as HTMLElement).click();
+      });
+    },
+    lastSeen: () => seen?.(),
+  };
+}
+
+function shownFallback(): HTMLElement {
+  const dialog = document.querySelector<HTMLElement>(`.${fallbackAlertClass}`);
+  if (!dialog) throw new Error('no plain dialog shown yet');
+  return dialog;
+}
+
+function readFallback(dialog: HTMLElement): Seen {
+  const part = (name: string) => dialog.querySelector(`.${fallbackAlertClass}-${name}`);
+  const message = part('message');
+  if (message && message.children.length > 0) throw new Error('the message rendered markup');
+  return {
+    title: part('title')?.textContent ?? '',
+    subtitle: part('subtitle')?.textContent ?? '',
+    lines: (message?.textContent ?? '').split('\n'),
+    buttons: [...dialog.querySelectorAll(`.${fallbackAlertClass}-button`)].map(
+      (button) => button.textContent ?? '',
+    ),
+  };
+}
+
+const subjects = [fakeSubject(), ionicSubject(false), ionicSubject(true), fallbackSubject()];
 
 describe.each(subjects)('Dialogs contract: $name', (subject) => {
   let dialogs: Dialogs;
@@ -105,6 +154,7 @@ describe.each(subjects)('Dialogs contract: $name', (subject) => {
 
   afterEach(() => {
     document.querySelectorAll('ion-alert').forEach((alert) => alert.remove());
+    document.querySelectorAll(`.${fallbackAlertClass}`).forEach((dialog) => dialog.remove());
   });
 
   it('shows an alert with its title, message and button, and resolves when pressed', async () => {
