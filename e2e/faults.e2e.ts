@@ -155,6 +155,29 @@ describe('rain-data faults', () => {
   );
 });
 
+describe('a period load that draws nothing', () => {
+  it.each([
+    ['month', 500],
+    ['year', 'wrongShape'],
+  ] as ['month' | 'year', Fault][])(
+    'a %s answered with %s leaves the week on the chart under its own name',
+    async (call, fault) => {
+      const page = await weekOnSlide();
+      const slide = periodSlide(page);
+      const weekTitle = await slide.title.textContent();
+      await arm(controlRain, `/api/${call}`, fault);
+      await rainCalls[call].act(page);
+      await eventually(() => alertBox(page).count()).toBe(1);
+      await alertBox(page).getByRole('button', { name: 'OK' }).click();
+      await expectCleanEnd(page);
+      expect(await slide.title.textContent()).toBe(weekTitle);
+      expect(await slide.selectors.first().inputValue()).toBe('1');
+      expect(await slide.selectors.count()).toBe(2);
+      expect(await slide.bars.count()).toBe(7);
+    },
+  );
+});
+
 async function fromRainGauge() {
   const page = await rainGauge();
   await locationScreen(page).fromGauge();

@@ -1,10 +1,17 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { eventually, useApp } from './support/app';
+import { eventually, useApp, waitForPath } from './support/app';
 import { utrecht } from './support/fixtures';
 import { controlRain, expectedTotal, rainAnswer } from './support/rainStandIn';
-import { alertDialog, busyOverlay, gauge, openRainGauge, periodSlide } from './support/screens';
+import {
+  alertDialog,
+  busyOverlay,
+  gauge,
+  openRainGauge,
+  periodSlide,
+  sideMenu,
+} from './support/screens';
 
 const { openApp } = useApp();
 const docsDir = fileURLToPath(new URL('../docs/', import.meta.url));
@@ -130,6 +137,25 @@ describe('back from the background', () => {
     // A reload would have asked at once; give it the time a load takes before concluding.
     await page.waitForTimeout(1000);
     expect(asked).toEqual(['today']);
+  });
+});
+
+describe('back on the gauge after long on another screen', () => {
+  it('reloads once when its total is over ten minutes old, whatever happened meanwhile', async () => {
+    const { page, asked } = await gaugeOnScreen((opened) => opened.clock.install());
+    const menu = sideMenu(page);
+    await menu.open();
+    await menu.choose('Meldingen');
+    await waitForPath(page, '/app/notifications/0');
+    await page.clock.fastForward('15:00');
+    // The resume comes while the notifications screen is on view.
+    await backAndForth(page);
+    await menu.open();
+    await menu.choose(/^\s*Nimbra\s*$/);
+    await waitForPath(page, '/app/rainmeter');
+    await eventually(() => asked).toEqual(['today']);
+    await busyOverlay(page).gone();
+    await gauge(page).showsTotal();
   });
 });
 
