@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
 import { isCoordinates, isListedPlace, isLocationRecord, type Coordinates } from './LocationRecord';
 import type { RainSeriesPoint, SeriesKind } from '../remote/rainSeries';
+import { yyyymmdd } from '../remote/dateSegment';
 
 /**
  * A key of the key-value store with its rule: how the stored text reads (`decode`, given null
@@ -60,6 +61,22 @@ function jsonList<T>(name: string, isEntry: (value: unknown) => value is T): Sto
       return Array.isArray(value) ? value.filter(isEntry) : null;
     },
     encode: (list) => (list === null ? null : JSON.stringify(list)),
+  };
+}
+
+/** A local calendar day stored as "YYYY-MM-DD"; any other text, or no such day, reads as null. */
+function calendarDay(name: string): StoredKey<Date | null> {
+  return {
+    name,
+    decode: (text) => {
+      const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
+      if (!match) return null;
+      const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
+      const date = new Date(year, month - 1, day);
+      const real = date.getFullYear() === year && date.getMonth() === month - 1;
+      return real && date.getDate() === day ? date : null;
+    },
+    encode: (date) => (date === null ? null : yyyymmdd(date)),
   };
 }
 
@@ -137,6 +154,8 @@ export const persistedKeys = {
   legacyPushSettings: jsonValue('app-pushnotification-settings', isRecord),
   /** The last rain answers of the current and the notification place (see rain/keptRain.ts). */
   keptRain: jsonList('keptRain', isKeptAnswer),
+  /** The start the user chose for the rain since a date, kept across starts and places. */
+  sinceStartDate: calendarDay('sinceStartDate'),
 } as const;
 
 /** Keys of app version 3 that are cleared at every start on a device. */
