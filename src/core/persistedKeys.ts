@@ -93,15 +93,21 @@ export interface KeptAnswer {
   /** When it arrived, in ms since 1970. */
   at: number;
   series: RainSeriesPoint[];
+  /**
+   * The question it is one series of, when a question asks several at once (the rain since a
+   * date); absent for an answer of its own, as every older install stored them.
+   */
+  group?: string;
 }
 
 const seriesKinds: ReadonlySet<unknown> = new Set(['today', 'week', 'month', 'year']);
 
 function isKeptAnswer(value: unknown): value is KeptAnswer {
   if (!isRecord(value)) return false;
-  const { kind, place, asked, at, series } = value;
+  const { kind, place, asked, at, series, group } = value;
   return (
     seriesKinds.has(kind) &&
+    (group === undefined || typeof group === 'string') &&
     isCoordinates(place) &&
     (asked === null || typeof asked === 'string') &&
     typeof at === 'number' &&
