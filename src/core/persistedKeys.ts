@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
 import { isCoordinates, isListedPlace, isLocationRecord, type Coordinates } from './LocationRecord';
 import type { RainSeriesPoint, SeriesKind } from '../remote/rainSeries';
-import { yyyymmdd } from '../remote/dateSegment';
+import { dayFromText, yyyymmdd } from '../remote/dateSegment';
 
 /**
  * A key of the key-value store with its rule: how the stored text reads (`decode`, given null
@@ -68,14 +68,7 @@ function jsonList<T>(name: string, isEntry: (value: unknown) => value is T): Sto
 function calendarDay(name: string): StoredKey<Date | null> {
   return {
     name,
-    decode: (text) => {
-      const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
-      if (!match) return null;
-      const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
-      const date = new Date(year, month - 1, day);
-      const real = date.getFullYear() === year && date.getMonth() === month - 1;
-      return real && date.getDate() === day ? date : null;
-    },
+    decode: dayFromText,
     encode: (date) => (date === null ? null : yyyymmdd(date)),
   };
 }

@@ -139,6 +139,12 @@ const germanOnlyKeys = [
 // Keys beyond the listed ones: the e-mail failure's lead text, a group of labels that only
 // assistive technology reads, and the texts of use in the field (no network, pull to refresh).
 const addedKeys = [
+  // The rain since a date, on the period slide.
+  'since.period',
+  'since.start_date',
+  'since.since',
+  'since.not_all_measured',
+  'since.running_total',
   'notifications.registration_email_failed',
   'accessibility.menu',
   'field.no_network',
