@@ -41,7 +41,7 @@ import { periodTransitionMs, yearDrawDelayMs } from './timings';
 export { periodTransitionMs, yearDrawDelayMs };
 
 export interface PeriodChartOptions {
-  margin: { left: number; top?: number };
+  margin: { left: number; top?: number; right?: number };
   barColor: string;
   duration: number;
   /** Fixed when the largest bar is below 10; else the chart's own scale. */
@@ -450,8 +450,8 @@ export class PeriodChartCtrl {
     this.state.noPrecipitation = maximum === 0 && !series.zeroesOnly;
     this.canvas.attached?.hideTooltip();
     this.canvas.draw(series, {
-      // Room above the bars for the running total's label.
-      margin: mode === 'since' ? { left: 45, top: 24 } : { left: 45 },
+      // Room above the bars for the running total's label, and on the right for its scale.
+      margin: mode === 'since' ? { left: 45, top: 24, right: 40 } : { left: 45 },
       barColor: this.deps.config.chart.period['bar-color'],
       duration,
       yDomain: maximum < 10 ? [0, 10] : undefined,

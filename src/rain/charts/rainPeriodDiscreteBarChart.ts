@@ -6,7 +6,7 @@
  * and the bars (keyed by index) tweened on their `x`/`width`/`y`/`height` attributes by a d3
  * transition. Nothing is measured while bars move; only a touch measures, to place the tooltip.
  */
-import { axisBottom, axisLeft } from 'd3-axis';
+import { axisBottom, axisLeft, axisRight } from 'd3-axis';
 import { format } from 'd3-format';
 import { scaleBand, scaleLinear, type ScaleBand, type ScaleLinear } from 'd3-scale';
 import { select } from 'd3-selection';
@@ -83,8 +83,10 @@ export function createRainPeriodDiscreteBarChart(
   const yAxis = plot.append('g').attr('class', 'rain-y-axis');
   const barLayer = plot.append('g').attr('class', 'rain-bars');
   const xAxis = plot.append('g').attr('class', 'rain-x-axis');
-  // The running total, where the bars carry one: a line on a scale of its own, and its end.
+  // The running total, where the bars carry one: a line on a scale of its own, told on the
+  // right, and its end.
   const totalLayer = plot.append('g').attr('class', 'rain-running-total');
+  const totalAxis = totalLayer.append('g').attr('class', 'rain-total-axis');
   const totalLine = totalLayer.append('path').attr('class', 'rain-running-total-line');
   const totalLabel = totalLayer.append('text').attr('class', 'rain-running-total-label');
   const list = select(container).append('ul').attr('class', 'visually-hidden');
@@ -156,7 +158,7 @@ export function createRainPeriodDiscreteBarChart(
       if (destroyed || draw !== drawn) return;
       drawXAxis(x, height, bars, options);
       drawBars(x, y, bars, options);
-      drawRunningTotal(x, height, bars, options);
+      drawRunningTotal(x, width, height, bars, options);
       list
         .selectAll<HTMLLIElement, PeriodBar>('li')
         .data(bars, (bar) => bar.index)
@@ -277,6 +279,7 @@ export function createRainPeriodDiscreteBarChart(
 
   function drawRunningTotal(
     x: ScaleBand<number>,
+    width: number,
     height: number,
     bars: readonly PeriodBar[],
     options: PeriodChartOptions,
@@ -288,8 +291,23 @@ export function createRainPeriodDiscreteBarChart(
       totalLayer.style('display', 'none');
       return;
     }
-    const top = Math.max(1, ...totals.map((bar) => bar.total ?? 0));
-    const y = scaleLinear().domain([0, top]).range([height, 0]);
+    const y = scaleLinear()
+      .domain(
+        niceDomain(
+          totals.map((bar) => ({ ...bar, value: bar.total ?? 0 })),
+          3,
+        ),
+      )
+      .range([height, 0]);
+    totalAxis.attr('transform', `translate(${width},0)`).call(
+      axisRight(y)
+        // A low chart (large text) has room for one step only.
+        .ticks(height < 90 ? 1 : 3)
+        .tickFormat(format(options.yTickFormat ?? defaultYTickFormat))
+        .tickSizeOuter(0)
+        .tickSizeInner(4)
+        .tickPadding(4),
+    );
     const centre = (bar: PeriodBar) => px((x(bar.index) ?? 0) + x.bandwidth() / 2);
     const points = totals.map((bar) => `${centre(bar)},${px(y(bar.total ?? 0))}`);
     totalLine.attr('d', `M${points.join('L')}`);
