@@ -301,8 +301,8 @@ export function createRainPeriodDiscreteBarChart(
       .range([height, 0]);
     totalAxis.attr('transform', `translate(${width},0)`).call(
       axisRight(y)
-        // A low chart (large text) has room for one step only.
-        .ticks(height < 90 ? 1 : 3)
+        // A low chart (large text) has room for its top alone.
+        .tickValues(height < 90 ? [y.domain()[1] ?? 0] : y.ticks(3))
         .tickFormat(format(options.yTickFormat ?? defaultYTickFormat))
         .tickSizeOuter(0)
         .tickSizeInner(4)
