@@ -219,6 +219,17 @@ describe.each(layoutViewports)('at $name', (at) => {
     const shareBox = await period.locator('.share-button').boundingBox();
     expect(Math.min(shareBox?.width ?? 0, shareBox?.height ?? 0)).toBeGreaterThanOrEqual(44);
     await checkScreen(page, at, 'period');
+
+    // The rain since a date: its heading, its chart, the kind selector beside the date field.
+    await period.locator('select').first().selectOption('4');
+    await eventually(() => period.locator('.period-title').textContent()).toMatch(/\d+ mm /);
+    await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+    await page.waitForTimeout(1700); // the bars' transition
+    await expectInViewport(page, 'the since heading', period.locator('.period-title'));
+    await expectInViewport(page, 'the since chart', period.locator('.period-chart svg'));
+    await expectInViewport(page, 'the date field', period.locator('select, input[type="date"]'));
+    await expectInViewport(page, 'the share button', period.locator('.share-button'));
+    await checkScreen(page, at, 'period-since');
   });
 
   it.each(linkedScreens)('$screen does not scroll sideways', async (linked) => {

@@ -29,6 +29,10 @@ describe('the stored-key catalogue', () => {
       '[{"address":{"city":"Ede"}},{"location":{"lat":52,"long":5}}]',
       [{ location: { lat: 52, long: 5 } }],
     ],
+    ['sinceStartDate', '2026-03-01', new Date(2026, 2, 1)],
+    ['sinceStartDate', '2026-02-30', null],
+    ['sinceStartDate', '2026-3-1', null],
+    ['sinceStartDate', '2026-03-01T00:00:00Z', null],
   ] as const)('%s stored as %j reads as %j', (key, text, read) => {
     const store = new MemoryKeyValueStore({ [persistedKeys[key].name]: text });
     expect(readStored(store, persistedKeys[key] as StoredKey<unknown, never>)).toEqual(read);
@@ -42,6 +46,8 @@ describe('the stored-key catalogue', () => {
     ['userDisabledNotifications', false, null],
     ['disclaimerAccepted', true, 'true'],
     ['pushToken', null, null],
+    ['sinceStartDate', new Date(2026, 2, 15, 23, 30), '2026-03-15'],
+    ['sinceStartDate', null, null],
   ] as const)('%s written as %j stores %j, as older installs did', (key, value, text) => {
     const store = new MemoryKeyValueStore({ [persistedKeys[key].name]: 'before' });
     writeStored(store, persistedKeys[key] as StoredKey<unknown, unknown>, value);

@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
 import { isCoordinates, isListedPlace, isLocationRecord, type Coordinates } from './LocationRecord';
 import type { RainSeriesPoint, SeriesKind } from '../remote/rainSeries';
+import { dayFromText, yyyymmdd } from '../remote/dateSegment';
 
 /**
  * A key of the key-value store with its rule: how the stored text reads (`decode`, given null
@@ -63,6 +64,15 @@ function jsonList<T>(name: string, isEntry: (value: unknown) => value is T): Sto
   };
 }
 
+/** A local calendar day stored as "YYYY-MM-DD"; any other text, or no such day, reads as null. */
+function calendarDay(name: string): StoredKey<Date | null> {
+  return {
+    name,
+    decode: dayFromText,
+    encode: (date) => (date === null ? null : yyyymmdd(date)),
+  };
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -76,15 +86,21 @@ export interface KeptAnswer {
   /** When it arrived, in ms since 1970. */
   at: number;
   series: RainSeriesPoint[];
+  /**
+   * The question it is one series of, when a question asks several at once (the rain since a
+   * date); absent for an answer of its own, as every older install stored them.
+   */
+  group?: string;
 }
 
 const seriesKinds: ReadonlySet<unknown> = new Set(['today', 'week', 'month', 'year']);
 
 function isKeptAnswer(value: unknown): value is KeptAnswer {
   if (!isRecord(value)) return false;
-  const { kind, place, asked, at, series } = value;
+  const { kind, place, asked, at, series, group } = value;
   return (
     seriesKinds.has(kind) &&
+    (group === undefined || typeof group === 'string') &&
     isCoordinates(place) &&
     (asked === null || typeof asked === 'string') &&
     typeof at === 'number' &&
@@ -137,6 +153,8 @@ export const persistedKeys = {
   legacyPushSettings: jsonValue('app-pushnotification-settings', isRecord),
   /** The last rain answers of the current and the notification place (see rain/keptRain.ts). */
   keptRain: jsonList('keptRain', isKeptAnswer),
+  /** The start the user chose for the rain since a date, kept across starts and places. */
+  sinceStartDate: calendarDay('sinceStartDate'),
 } as const;
 
 /** Keys of app version 3 that are cleared at every start on a device. */

@@ -140,6 +140,12 @@ const germanOnlyKeys = [
 // assistive technology reads, the texts of use in the field (no network, pull to refresh) and
 // the app's own words for what went wrong.
 const addedKeys = [
+  // The rain since a date, on the period slide.
+  'since.period',
+  'since.start_date',
+  'since.since',
+  'since.not_all_measured',
+  'since.running_total',
   'notifications.registration_email_failed',
   'accessibility.menu',
   'field.no_network',

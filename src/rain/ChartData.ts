@@ -75,6 +75,21 @@ export class ChartData {
     );
   }
 
+  /** The rain since a date: one bar a month, labelled as the year's, with the running total. */
+  JSONForSince(series: RainSeries): ChartSeries {
+    const built = this.periodSeries('Neerslag sinds datum', series, (date) =>
+      this.dates.format(date, 'MMM'),
+    );
+    let sum = 0;
+    const values = series.flatMap((point) => (dayOf(point.date) ? [point.value] : []));
+    built.values.forEach((bar, index) => {
+      sum += values[index] ?? 0;
+      // Rounded from the exact sum, so the last bar's total is the heading's.
+      bar.total = Math.round(Number(sum.toFixed(6)));
+    });
+    return built;
+  }
+
   private periodSeries(
     key: string,
     series: RainSeries,

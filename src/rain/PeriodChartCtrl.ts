@@ -8,7 +8,9 @@ import type { Translation } from '@/i18n/Translation';
 import type { Precipitation } from '@/remote/Precipitation';
 import type { LanguageTables } from '@/i18n/LanguageTables';
 import type { FileShare } from '@/platform/share/FileShare';
-import { yyyymmdd } from '@/remote/dateSegment';
+import { dayFromText, yyyymmdd } from '@/remote/dateSegment';
+import { persistedKeys, readStored, writeStored } from '@/core/persistedKeys';
+import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
 import { dayOf, type ChartData } from './ChartData';
 import { periodCsv, periodFileName, type PeriodRow } from './periodCsv';
 import {
@@ -23,6 +25,15 @@ import {
 import { LateSurface } from './lateSurface';
 import type { KeptRain } from './keptRain';
 import { keptAt, rainData, RainLoader, type RainAsk } from './RainLoader';
+import {
+  dayStart,
+  defaultSinceStart,
+  oldestSinceStart,
+  sinceStartWithin,
+  sinceTotal,
+  sinceWeekEnds,
+  type SinceTotal,
+} from './sincePeriod';
 import type { RainSeries } from '@/remote/rainSeries';
 import { allZeroCopy, type ChartSeries } from './series';
 import { periodTransitionMs, yearDrawDelayMs } from './timings';
@@ -30,7 +41,7 @@ import { periodTransitionMs, yearDrawDelayMs } from './timings';
 export { periodTransitionMs, yearDrawDelayMs };
 
 export interface PeriodChartOptions {
-  margin: { left: number };
+  margin: { left: number; top?: number; right?: number };
   barColor: string;
   duration: number;
   /** Fixed when the largest bar is below 10; else the chart's own scale. */
@@ -71,6 +82,9 @@ interface PeriodChoice {
   month: MonthEntry;
   start: Date | null;
   end: Date | null;
+  sinceStart: Date;
+  sinceTotal: number | null;
+  sinceAllMeasured: boolean;
 }
 
 export interface PeriodChartDeps {
@@ -91,8 +105,13 @@ export interface PeriodChartDeps {
   kept: KeptRain;
   /** Whether the device reports a connection. */
   online: () => boolean;
+  /** Where the start of the rain since a date is kept. */
+  store: KeyValueStore;
   now?: () => Date;
 }
+
+/** The name the rain since a date is kept under offline, apart from the single answers. */
+const sinceKept = 'since';
 
 /** The second slide of the rain screen: week, month and year charts with their selectors. */
 export class PeriodChartCtrl {
@@ -114,6 +133,8 @@ export class PeriodChartCtrl {
     this.loader = new RainLoader({ ...deps, source: rainData(deps.precipitation) });
     const weeks = buildWeeks(this.now());
     const monthDates = buildMonths(this.now());
+    const stored = readStored(deps.store, persistedKeys.sinceStartDate);
+    const now = this.now();
     this.state = reactive({
       periods: periodKinds,
       selectedPeriod: periodKinds[0] as PeriodKind,
@@ -129,6 +150,14 @@ export class PeriodChartCtrl {
       sharing: false,
       /** When the bars shown arrived, while they are a kept answer rather than a fresh one. */
       keptAt: null as Date | null,
+      /** The first day of the rain since a date, and the days it may be: the year's to today. */
+      sinceStart: sinceStartWithin(stored ?? defaultSinceStart(now), now),
+      sinceFirst: oldestSinceStart(now),
+      sinceLast: dayStart(now),
+      /** The whole millimetres since the start that the bars show; null until they come. */
+      sinceTotal: null as number | null,
+      /** False while a day or month of the period shown has no measurement yet. */
+      sinceAllMeasured: true,
     });
   }
 
@@ -169,6 +198,15 @@ export class PeriodChartCtrl {
     this.monthChanged();
   }
 
+  /** The date field of the rain since a date, as "YYYY-MM-DD"; anything else is no choice. */
+  selectSinceStart(text: string): void {
+    const chosen = dayFromText(text);
+    if (!chosen) return;
+    this.state.sinceStart = sinceStartWithin(chosen, this.now());
+    writeStored(this.deps.store, persistedKeys.sinceStartDate, this.state.sinceStart);
+    void this.sinceChanged();
+  }
+
   goToPeriodChart(): Promise<void> {
     if (!this.deps.global.refreshRainPeriodChart) return Promise.resolve();
     this.deps.global.refreshRainPeriodChart = false;
@@ -181,6 +219,7 @@ export class PeriodChartCtrl {
     this.previousPeriodId = id;
     if (mode === 'week') return this.weekChanged();
     if (mode === 'month') return this.monthChanged();
+    if (mode === 'since') return this.sinceChanged();
     return this.loadYear();
   }
 
@@ -204,6 +243,41 @@ export class PeriodChartCtrl {
     this.state.periodEndDate = now;
     this.state.periodStartDate = new Date(now.getFullYear(), now.getMonth() - 11, 1);
     return this.load({ kind: 'year' }, yearDrawDelayMs, () => this.isSelected('year'));
+  }
+
+  /**
+   * The rain since the chosen start: the year and the weeks of the start month, asked at once
+   * and kept together; all of them or nothing.
+   */
+  async sinceChanged(): Promise<void> {
+    const now = this.now();
+    const start = sinceStartWithin(this.state.sinceStart, now);
+    Object.assign(this.state, {
+      sinceStart: start,
+      sinceFirst: oldestSinceStart(now),
+      sinceLast: dayStart(now),
+      sinceTotal: null,
+      periodStartDate: start,
+      periodEndDate: now,
+    });
+    const asks: RainAsk[] = [
+      { kind: 'year' },
+      ...sinceWeekEnds(start, now).map((date) => ({ kind: 'week' as const, date })),
+    ];
+    const answer = await this.loader.loadAll(this.deps.place(), asks, {
+      view: 'RainGauge-Since',
+      keptAs: sinceKept,
+    });
+    const stillSelected = () =>
+      this.state.selectedPeriod.mode === 'since' &&
+      this.state.sinceStart.getTime() === start.getTime();
+    if (answer.outcome !== 'dropped') {
+      const [year = [], ...weeks] = answer.series;
+      const since = sinceTotal(start, now, year, weeks);
+      this.show('since', since.months, 0, stillSelected, keptAt(answer), since);
+    } else if (answer.reason !== 'overtaken' && stillSelected()) {
+      this.backToDrawnChoice();
+    }
   }
 
   /** A load whose choice was replaced before its data arrived must not draw. */
@@ -231,12 +305,16 @@ export class PeriodChartCtrl {
   private currentChoice(): PeriodChoice {
     const { selectedPeriod, selectedWeek, selectedMonth, periodStartDate, periodEndDate } =
       this.state;
+    const { sinceStart, sinceTotal, sinceAllMeasured } = this.state;
     return {
       period: selectedPeriod,
       week: selectedWeek,
       month: selectedMonth,
       start: periodStartDate,
       end: periodEndDate,
+      sinceStart,
+      sinceTotal,
+      sinceAllMeasured,
     };
   }
 
@@ -247,13 +325,20 @@ export class PeriodChartCtrl {
   private backToDrawnChoice(): void {
     const drawn = this.drawnChoice;
     if (!drawn) return;
+    const sinceStartChanged = drawn.sinceStart.getTime() !== this.state.sinceStart.getTime();
     Object.assign(this.state, {
       selectedPeriod: drawn.period,
       selectedWeek: drawn.week,
       selectedMonth: drawn.month,
       periodStartDate: drawn.start,
       periodEndDate: drawn.end,
+      sinceStart: drawn.sinceStart,
+      sinceTotal: drawn.sinceTotal,
+      sinceAllMeasured: drawn.sinceAllMeasured,
     });
+    // The kept start is the one the date field shows.
+    if (sinceStartChanged)
+      writeStored(this.deps.store, persistedKeys.sinceStartDate, drawn.sinceStart);
     // Choosing the failed kind again is again a change of kind.
     this.previousPeriodId = drawn.period.id;
   }
@@ -265,6 +350,7 @@ export class PeriodChartCtrl {
     delayMs: number,
     stillSelected: () => boolean,
     keptAt: Date | null,
+    since?: SinceTotal,
   ): void {
     if (!stillSelected()) return;
     const { chartData } = this.deps;
@@ -272,7 +358,12 @@ export class PeriodChartCtrl {
       week: () => chartData.JSONForWeek(series),
       month: () => chartData.JSONForMonth(series),
       year: () => chartData.JSONForYear(series),
+      since: () => chartData.JSONForSince(series),
     }[mode]();
+    if (since) {
+      this.state.sinceTotal = Math.round(since.total);
+      this.state.sinceAllMeasured = since.allMeasured;
+    }
     const choice = this.currentChoice();
     if (this.modeSwitch) {
       this.showRainOverPeriod(allZeroCopy(built), 0, mode);
@@ -359,7 +450,8 @@ export class PeriodChartCtrl {
     this.state.noPrecipitation = maximum === 0 && !series.zeroesOnly;
     this.canvas.attached?.hideTooltip();
     this.canvas.draw(series, {
-      margin: { left: 45 },
+      // Room above the bars for the running total's label, and on the right for its scale.
+      margin: mode === 'since' ? { left: 45, top: 24, right: 40 } : { left: 45 },
       barColor: this.deps.config.chart.period['bar-color'],
       duration,
       yDomain: maximum < 10 ? [0, 10] : undefined,

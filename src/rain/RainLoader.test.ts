@@ -82,6 +82,26 @@ describe('several series as one question', () => {
       reason: 'failed',
     });
   });
+
+  it('kept as one question, keeps every week it asked, apart from the week chart’s own', async () => {
+    const { loader, platform, answer } = rainLoader();
+    const before: RainAsk = { kind: 'week', date: new Date(2016, 4, 1, 12) };
+    answer(/\/api\/week\/.*2016-05-01$/, { data: points(1) });
+    answer(/\/api\/week\/.*2016-05-08$/, { data: points(2) });
+    answer(/\/api\/year\//, { data: points(4) });
+    await loader.loadAll(field, [year, before, week], { keptAs: 'since' });
+    // The week chart's own answer, kept after: it replaces none of the question's.
+    answer(/\/api\/week\/.*2016-05-08$/, { data: points(9) });
+    await loader.load(field, week);
+    platform.network.setConnectionType('none');
+    answer(/\/api\//, networkFailure);
+
+    await expect(
+      loader.loadAll(field, [year, before, week], { keptAs: 'since' }),
+    ).resolves.toMatchObject({ outcome: 'kept', series: [points(4), points(1), points(2)] });
+    await expect(loader.load(field, week)).resolves.toMatchObject({ series: points(9) });
+    await expect(loader.load(field, before)).resolves.toMatchObject({ outcome: 'dropped' });
+  });
 });
 
 describe('a quiet load', () => {

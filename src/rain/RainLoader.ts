@@ -57,6 +57,11 @@ export interface LoadOptions {
    * failure is only logged, and the answer says it was dropped.
    */
   quiet?: boolean;
+  /**
+   * Keeps the series of a `loadAll` together under this name, as one question's, apart from
+   * the answers of their own; offline it falls back to them alone.
+   */
+  keptAs?: string;
 }
 
 export interface RainLoaderDeps {
@@ -182,9 +187,18 @@ export class RainLoader {
       this.tell(options, 'rainmeter.no_data_available');
       return { outcome: 'dropped', reason: 'empty' };
     }
-    asks.forEach((ask, index) =>
-      this.deps.kept.keep(ask.kind, askedSegment(ask), place, series[index] ?? []),
-    );
+    if (options.keptAs) {
+      const parts = asks.map((ask, index) => ({
+        kind: ask.kind,
+        asked: askedSegment(ask),
+        series: series[index] ?? [],
+      }));
+      this.deps.kept.keepAll(options.keptAs, place, parts);
+    } else {
+      asks.forEach((ask, index) =>
+        this.deps.kept.keep(ask.kind, askedSegment(ask), place, series[index] ?? []),
+      );
+    }
     return { outcome: 'fresh', series };
   }
 
@@ -203,7 +217,9 @@ export class RainLoader {
       noNetwork ? noNetworkMessage(failureLead) : failureMessage(failureLead, caught),
     );
     if (!noNetwork) return { outcome: 'dropped', reason: 'failed' };
-    const kept = asks.map((ask) => this.deps.kept.find(ask.kind, askedSegment(ask), place));
+    const kept = asks.map((ask) =>
+      this.deps.kept.find(ask.kind, askedSegment(ask), place, options.keptAs),
+    );
     const found = kept.flatMap((answer) => (answer ? [answer] : []));
     if (found.length < asks.length || found.every((answer) => isAllDataEmpty(answer.series))) {
       return { outcome: 'dropped', reason: 'failed' };

@@ -56,6 +56,36 @@ describe('kept rain', () => {
     expect(rain.find('today', null, at(48))).toBeNull();
   });
 
+  it('keeps a question of several series whole, per name and place, beside the single answers', () => {
+    const { rain } = kept();
+    rain.keep('week', '2016-05-08', at(52), series(1));
+    const part = (asked: string, value: number) => ({
+      kind: 'week' as const,
+      asked,
+      series: series(value),
+    });
+    rain.keepAll('since', at(52), [part('2016-05-01', 2), part('2016-05-08', 3)]);
+    rain.keepAll('since', at(53), [part('2016-05-08', 4)]);
+    rain.keep('week', '2016-05-15', at(52), series(5));
+    expect(rain.find('week', '2016-05-01', at(52), 'since')?.series).toEqual(series(2));
+    expect(rain.find('week', '2016-05-08', at(52), 'since')?.series).toEqual(series(3));
+    expect(rain.find('week', '2016-05-08', at(53), 'since')?.series).toEqual(series(4));
+    expect(rain.find('week', '2016-05-15', at(52))?.series).toEqual(series(5));
+    expect(rain.find('week', '2016-05-08', at(52))).toBeNull();
+    // A newer answer to the question replaces all of the last one at that place.
+    rain.keepAll('since', at(52), [part('2016-05-15', 6)]);
+    expect(rain.find('week', '2016-05-01', at(52), 'since')).toBeNull();
+    expect(rain.find('week', '2016-05-15', at(52), 'since')?.series).toEqual(series(6));
+  });
+
+  it('reads the answers an older install kept, which name no question', () => {
+    const { rain, store } = kept();
+    const older = [{ kind: 'year', place: at(52), asked: null, at: 5, series: series(7) }];
+    store.set(persistedKeys.keptRain.name, JSON.stringify(older));
+    expect(rain.find('year', null, at(52))?.series).toEqual(series(7));
+    expect(rain.find('year', null, at(52), 'since')).toBeNull();
+  });
+
   it('keeps nothing for a place the user no longer follows', () => {
     const { rain } = kept();
     rain.keep('today', null, at(10), series(1));

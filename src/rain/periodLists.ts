@@ -11,21 +11,23 @@ export interface MonthEntry {
   date: Date;
 }
 
-export type PeriodMode = 'week' | 'month' | 'year';
+export type PeriodMode = 'week' | 'month' | 'year' | 'since';
 
 /** A kind of period: its id and name as the screen's state keeps them, and what it is. */
 export interface PeriodKind {
-  id: 1 | 2 | 3;
+  id: 1 | 2 | 3 | 4;
   name: string;
   mode: PeriodMode;
   /** The screen's name for analytics, "RainGauge-Week" and so on. */
-  view: 'Week' | 'Month' | 'Year';
+  view: 'Week' | 'Month' | 'Year' | 'Since';
 }
 
 export const periodKinds: readonly PeriodKind[] = [
   { id: 1, name: 'rainmeter.period.week', mode: 'week', view: 'Week' },
   { id: 2, name: 'rainmeter.period.month', mode: 'month', view: 'Month' },
   { id: 3, name: 'rainmeter.period.year', mode: 'year', view: 'Year' },
+  // The app's own addition: the rain since a date the user picks.
+  { id: 4, name: 'since.period', mode: 'since', view: 'Since' },
 ];
 
 /** The current week and the 52 before it, newest first, each anchored at local noon. */

@@ -5,6 +5,8 @@ export interface ChartBar {
 
 export interface LabelledBar extends ChartBar {
   label: string;
+  /** The whole millimetres up to and with this bar, where the chart shows a running total. */
+  total?: number;
 }
 
 /** What the chart kit draws; it is handed a list holding exactly one of these. */

@@ -35,6 +35,7 @@ export function rainMeterDeps(services: Services): RainMeterDeps {
     place: () => services.location.getUserLocation().location,
     innerHeight: () => window.innerHeight,
     kept: keptRainOf(services),
+    store: services.platform.keyValueStore,
     online: () => services.network.isOnline(),
     onResume: (listener) => services.platform.lifecycle.onResume(listener),
     onNetworkReturn: (listener) => services.network.onReturn(listener),

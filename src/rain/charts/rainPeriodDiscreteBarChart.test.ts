@@ -126,6 +126,42 @@ describe('the period chart', () => {
     expect(texts('ul.visually-hidden li')).toEqual(['ma: 3 mm', 'di: 0 mm', 'wo: 1250 mm']);
   });
 
+  it('draws a running total where the bars carry one, and tells it with each bar', () => {
+    const container = sizeContainer(document.createElement('div'), 300, 200);
+    document.body.append(container);
+    const chart = createRainPeriodDiscreteBarChart(container, document.body);
+    const running: ChartSeries = {
+      key: 'Neerslag sinds datum',
+      values: [
+        { label: 'mrt', value: 20, total: 20 },
+        { label: 'apr', value: 0, total: 20 },
+        { label: 'mei', value: 40, total: 60 },
+      ],
+    };
+    const text = (total: number) => `totaal ${total} mm`;
+    chart.draw([running], { ...options, yDomain: undefined, runningTotalText: text });
+    const list = () => [...container.querySelectorAll('li')].map((item) => item.textContent);
+    expect(list()).toEqual([
+      'mrt: 20 mm, totaal 20 mm',
+      'apr: 0 mm, totaal 20 mm',
+      'mei: 40 mm, totaal 60 mm',
+    ]);
+    expect(container.querySelector('.rain-running-total-label')?.textContent).toBe('totaal 60 mm');
+    // The line climbs to the top of the plot (160 high) at its end, from a third of it.
+    const ys = (container.querySelector('.rain-running-total-line')?.getAttribute('d') ?? '')
+      .split(/[ML]/)
+      .filter(Boolean)
+      .map((point) => Number(point.split(',')[1]));
+    expect(ys).toEqual([106.67, 106.67, 0]);
+
+    // Under the zero copy the line lies flat; without totals it is gone.
+    chart.draw([allZeroCopy(running)], { ...options, runningTotalText: text });
+    expect(container.querySelector('.rain-running-total-label')?.textContent).toBe('totaal 0 mm');
+    chart.draw([series([3])], options);
+    expect(container.querySelector<SVGElement>('.rain-running-total')?.style.display).toBe('none');
+    expect(list()).toEqual(['ma: 3 mm']);
+  });
+
   it('inserts labels as text, never as markup', () => {
     const host = sizedContainer(300, 400);
     const container = host.appendChild(sizeContainer(document.createElement('div'), 300, 200));

@@ -6,7 +6,7 @@
  * and the bars (keyed by index) tweened on their `x`/`width`/`y`/`height` attributes by a d3
  * transition. Nothing is measured while bars move; only a touch measures, to place the tooltip.
  */
-import { axisBottom, axisLeft } from 'd3-axis';
+import { axisBottom, axisLeft, axisRight } from 'd3-axis';
 import { format } from 'd3-format';
 import { scaleBand, scaleLinear, type ScaleBand, type ScaleLinear } from 'd3-scale';
 import { select } from 'd3-selection';
@@ -34,6 +34,8 @@ export interface PeriodChartOptions {
   /** Moves every x label and then turns it about its own origin, so long labels slant. */
   xLabelTransform?: { dx: number; dy: number; rotate: number };
   ariaLabel?: string;
+  /** How a running total reads, in the user's language ("total 52 mm"). */
+  runningTotalText?: (total: number) => string;
 }
 
 export interface RainPeriodDiscreteBarChart {
@@ -49,6 +51,7 @@ interface PeriodBar {
   index: number;
   label: string;
   value: number;
+  total?: number;
 }
 
 /** What the last draw placed, for positioning the tooltip. */
@@ -80,6 +83,12 @@ export function createRainPeriodDiscreteBarChart(
   const yAxis = plot.append('g').attr('class', 'rain-y-axis');
   const barLayer = plot.append('g').attr('class', 'rain-bars');
   const xAxis = plot.append('g').attr('class', 'rain-x-axis');
+  // The running total, where the bars carry one: a line on a scale of its own, told on the
+  // right, and its end.
+  const totalLayer = plot.append('g').attr('class', 'rain-running-total');
+  const totalAxis = totalLayer.append('g').attr('class', 'rain-total-axis');
+  const totalLine = totalLayer.append('path').attr('class', 'rain-running-total-line');
+  const totalLabel = totalLayer.append('text').attr('class', 'rain-running-total-label');
   const list = select(container).append('ul').attr('class', 'visually-hidden');
   // The hidden list already tells screen readers every value.
   const tooltip = select(tooltipContainer)
@@ -88,6 +97,7 @@ export function createRainPeriodDiscreteBarChart(
     .attr('aria-hidden', 'true')
     .style('opacity', '0');
   let placement: Placement | undefined;
+  let describe = (bar: PeriodBar) => describeBar(bar);
   let destroyed = false;
   // Only the latest draw's second half runs.
   let drawn = 0;
@@ -111,11 +121,14 @@ export function createRainPeriodDiscreteBarChart(
   function draw(series: readonly ChartSeries[], options: PeriodChartOptions): void {
     if (destroyed) return;
     hideTooltip();
+    const zeroes = series[0]?.zeroesOnly === true;
     const bars: PeriodBar[] = (series[0]?.values ?? []).map((bar, index) => ({
       index,
       label: bar.label,
       value: bar.value,
+      ...(bar.total === undefined ? {} : { total: zeroes ? 0 : bar.total }),
     }));
+    describe = (bar) => describeBar(bar, options.runningTotalText);
     const size = laidOut ?? frameSize(container);
     const margin = {
       left: options.margin.left,
@@ -145,6 +158,7 @@ export function createRainPeriodDiscreteBarChart(
       if (destroyed || draw !== drawn) return;
       drawXAxis(x, height, bars, options);
       drawBars(x, y, bars, options);
+      drawRunningTotal(x, width, height, bars, options);
       list
         .selectAll<HTMLLIElement, PeriodBar>('li')
         .data(bars, (bar) => bar.index)
@@ -263,6 +277,58 @@ export function createRainPeriodDiscreteBarChart(
     }
   }
 
+  function drawRunningTotal(
+    x: ScaleBand<number>,
+    width: number,
+    height: number,
+    bars: readonly PeriodBar[],
+    options: PeriodChartOptions,
+  ): void {
+    const totals = bars.flatMap((bar) => (bar.total === undefined ? [] : [bar]));
+    const last = totals.at(-1);
+    totalLayer.interrupt(transitionName);
+    if (!last || last.total === undefined) {
+      totalLayer.style('display', 'none');
+      return;
+    }
+    const y = scaleLinear()
+      .domain(
+        niceDomain(
+          totals.map((bar) => ({ ...bar, value: bar.total ?? 0 })),
+          3,
+        ),
+      )
+      .range([height, 0]);
+    totalAxis.attr('transform', `translate(${width},0)`).call(
+      axisRight(y)
+        // A low chart (large text) has room for its top alone.
+        .tickValues(height < 90 ? [y.domain()[1] ?? 0] : y.ticks(3))
+        .tickFormat(format(options.yTickFormat ?? defaultYTickFormat))
+        .tickSizeOuter(0)
+        .tickSizeInner(4)
+        .tickPadding(4),
+    );
+    const centre = (bar: PeriodBar) => px((x(bar.index) ?? 0) + x.bandwidth() / 2);
+    const points = totals.map((bar) => `${centre(bar)},${px(y(bar.total ?? 0))}`);
+    totalLine.attr('d', `M${points.join('L')}`);
+    const lastX = centre(last);
+    totalLabel
+      .attr('x', lastX + x.bandwidth() / 2)
+      .attr('y', px(y(last.total ?? 0)) - 8)
+      .attr('text-anchor', 'end')
+      .text(options.runningTotalText?.(last.total ?? 0) ?? `${last.total ?? 0} mm`);
+    totalLayer.style('display', null);
+    if (options.duration > 0) {
+      totalLayer
+        .style('opacity', '0')
+        .transition(transitionName)
+        .duration(options.duration)
+        .style('opacity', '1');
+    } else {
+      totalLayer.style('opacity', '1');
+    }
+  }
+
   function showTooltip(bar: PeriodBar): void {
     const svgNode = svg.node();
     const tip = tooltip.node();
@@ -313,6 +379,8 @@ function niceDomain(bars: readonly PeriodBar[], ticks: number): [number, number]
   return [0, top ?? largest];
 }
 
-function describe(bar: PeriodBar): string {
-  return `${bar.label}: ${bar.value} mm`;
+function describeBar(bar: PeriodBar, runningTotal?: (total: number) => string): string {
+  const own = `${bar.label}: ${bar.value} mm`;
+  if (bar.total === undefined) return own;
+  return `${own}, ${runningTotal?.(bar.total) ?? `${bar.total} mm`}`;
 }
