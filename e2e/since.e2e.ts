@@ -2,10 +2,10 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { eventually, openRainGauge } from './support/rainGauge';
-import { useApp } from './support/app';
+import { eventually, useApp } from './support/app';
 import { returningUser, utrecht } from './support/fixtures';
 import { controlRain, rainAnswer } from './support/rainStandIn';
+import { alertDialog, busyOverlay, gauge, openRainGauge, periodSlide } from './support/screens';
 
 const { openApp } = useApp();
 const docsDir = fileURLToPath(new URL('../docs/', import.meta.url));
@@ -42,26 +42,24 @@ async function daysSince(from: string): Promise<number> {
 }
 
 /** The period slide, with the app's clock at the stand-in's. */
-async function periodSlide(stored: Record<string, string> = {}, expectedErrors: RegExp[] = []) {
+async function sinceSlide(stored: Record<string, string> = {}, expectedErrors: RegExp[] = []) {
   const page = await openRainGauge(openApp, {
     storage: { ...returningUser, ...stored },
     expectedErrors,
     beforeOpen: (opened) => opened.clock.setFixedTime(present),
   });
-  await page.locator('.segment-button').nth(1).click();
-  await eventually(() => page.locator('.period-chart .rain-bar').count()).toBe(7);
-  await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+  await periodSlide(page).openWeek();
   return page;
 }
 
-const heading = (page: Page) => page.locator('.period-title');
+const heading = (page: Page) => periodSlide(page).title;
 const dateField = (page: Page) => page.locator('.period-slide input[type="date"]');
 
 /** Chooses the kind "Sinds datum" and waits for its total. */
 async function chooseSince(page: Page) {
-  await page.locator('.period-slide select').first().selectOption({ label: 'Sinds datum' });
+  await periodSlide(page).selectors.first().selectOption({ label: 'Sinds datum' });
   await eventually(() => heading(page).textContent()).toMatch(/^\s*\d+ mm sinds /);
-  await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+  await busyOverlay(page).gone();
 }
 
 /** Picks `day` in the date field, as the platform's picker does, and waits for its total. */
@@ -75,7 +73,7 @@ async function pick(page: Page, day: string) {
   await eventually(() => heading(page).textContent()).toMatch(
     new RegExp(`^\\s*\\d+ mm sinds ${long}`),
   );
-  await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+  await busyOverlay(page).gone();
 }
 
 const shownTotal = async (page: Page) =>
@@ -83,7 +81,7 @@ const shownTotal = async (page: Page) =>
 
 describe('the rain since a date', () => {
   it('totals the stand-in’s days from the start, reloads on a new date, which a restart keeps', async () => {
-    const page = await periodSlide();
+    const page = await sinceSlide();
     const asked: string[] = [];
     page.on('request', (request) => {
       const kind = /\/api\/(week|year)\/[^/]+\/[^/]+(?:\/(.+))?$/.exec(request.url());
@@ -114,16 +112,16 @@ describe('the rain since a date', () => {
     }
 
     await page.reload();
-    await eventually(() => page.locator('.gauge-slide .total').textContent()).toMatch(/^\d+ mm$/);
-    await page.locator('.segment-button').nth(1).click();
-    await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
+    await gauge(page).showsTotal();
+    await periodSlide(page).open();
+    await busyOverlay(page).gone();
     await chooseSince(page);
     expect(await dateField(page).inputValue()).toBe(start);
     expect(await shownTotal(page)).toBe(await daysSince(start));
   });
 
   it('shares the months since the start as a table, the first row from the start', async () => {
-    const page = await periodSlide();
+    const page = await sinceSlide();
     await chooseSince(page);
     await pick(page, start);
     const button = page.getByRole('button', { name: 'Deze periode delen als tabel (CSV)' });
@@ -151,18 +149,18 @@ describe('the rain since a date', () => {
 
   it('shows no partial total when a week fails: the week on the chart keeps its name', async () => {
     // Chosen at an earlier start: the kind asks for the weeks of that start at once.
-    const page = await periodSlide({ sinceStartDate: start }, [/status of 500/]);
+    const page = await sinceSlide({ sinceStartDate: start }, [/status of 500/]);
     const weekTitle = await heading(page).textContent();
     await controlRain('next', {
       path: '/api/week',
       status: 500,
       statusText: 'Internal Server Error',
     });
-    await page.locator('.period-slide select').first().selectOption({ label: 'Sinds datum' });
-    const alert = page.locator('ion-alert');
-    await eventually(() => alert.textContent()).toContain('500: Internal Server Error');
-    await alert.getByRole('button', { name: 'OK' }).click();
+    await periodSlide(page).selectors.first().selectOption({ label: 'Sinds datum' });
+    const alert = alertDialog(page);
+    await eventually(() => alert.text()).toContain('500: Internal Server Error');
+    await alert.press('OK');
     await eventually(() => heading(page).textContent()).toBe(weekTitle);
-    expect(await page.locator('.period-slide select').first().inputValue()).toBe('1');
+    expect(await periodSlide(page).selectors.first().inputValue()).toBe('1');
   });
 });
