@@ -137,13 +137,19 @@ const germanOnlyKeys = [
 ];
 
 // Keys beyond the listed ones: the e-mail failure's lead text, a group of labels that only
-// assistive technology reads, and the texts of use in the field (no network, pull to refresh).
+// assistive technology reads, the texts of use in the field (no network, pull to refresh) and
+// the radar legend's.
 const addedKeys = [
   'notifications.registration_email_failed',
   'accessibility.menu',
   'field.no_network',
   'field.as_of',
   'field.pull_to_refresh',
+  // The radar's legend of its colour scale.
+  'radar_legend.title',
+  'radar_legend.light',
+  'radar_legend.moderate',
+  'radar_legend.heavy',
 ];
 
 const expectedKeys: Record<Language, string[]> = {
