@@ -179,6 +179,8 @@ describe('rain radar', () => {
     const page = await radarPage({ colorScheme: 'dark' });
     await openRadar(page);
     await page.locator('.radar-time').waitFor();
+    // A frame's pictures drawn, for the screenshot after the test.
+    await eventually(async () => (await pictures(page)).some(({ shown }) => shown)).toBe(true);
     const legend = page.getByRole('group', { name: 'Neerslagintensiteit' });
     await expect(legend.getByRole('listitem').allTextContents()).resolves.toEqual([
       'Licht',
