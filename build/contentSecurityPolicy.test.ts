@@ -54,6 +54,7 @@ describe('content security policy', () => {
         'https://backend.example.com',
         'http://legacy.example.com',
         'https://api.rainviewer.com',
+        'https://tilecache.rainviewer.com',
         'https://maps.googleapis.com',
         'https://*.googleapis.com',
         'https://*.google.com',

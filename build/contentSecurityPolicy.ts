@@ -122,6 +122,8 @@ export function contentSecurityPolicy(
         backend,
         originOf(env.VITE_BACKEND_V3_PUSH_URL),
         radarIndex,
+        // The radar fetches its tiles itself, to see a refusal and when to ask again.
+        radarTiles,
         // The map library's geocoder asks its own server.
         mapLoader,
         ...(maps?.connect ?? []),

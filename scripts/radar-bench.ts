@@ -14,7 +14,7 @@ const minutes = Number(process.argv[2] ?? 1);
 const sampleSeconds = Number(process.argv[3] ?? 30);
 /** Long enough for the first pass through every frame, so every layer exists. */
 const warmUpMs = 10_000;
-const radarTile = /\/v2\/radar\/[0-9a-f]+\/256\//;
+const radarTile = /\/v2\/radar\/[0-9a-f]+\/(256|512)\//;
 
 interface Sample {
   at: number;

@@ -302,14 +302,21 @@
       const { left, top } = view;
       this._pane.style.backgroundPosition = `${-modulo(left, GRID)}px ${-modulo(top, GRID)}px`;
 
-      for (const type of this._layerOf.keys()) if (type._views) type._views.delete(this);
+      for (const [type, layer] of this._layerOf) {
+        if (type._views) type._views.delete(this);
+        // A layer that draws its own tiles gets each of them back, as the real map gives them.
+        if (typeof type.releaseTile === 'function') {
+          for (const tile of layer.children) type.releaseTile(tile);
+        }
+      }
       this._layerOf.clear();
       this._tiles.replaceChildren();
       this.overlayMapTypes.forEach((type, index) => this._drawOverlay(type, index, view));
     }
 
     _drawOverlay(type, index, { width, height, zoom, left, top }) {
-      if (!type || typeof type.getTileUrl !== 'function') return;
+      const ownTiles = !!type && typeof type.getTile === 'function';
+      if (!type || (!ownTiles && typeof type.getTileUrl !== 'function')) return;
       const layer = document.createElement('div');
       Object.assign(layer.style, { position: 'absolute', inset: '0', zIndex: String(index + 1) });
       const tileWidth = (type.tileSize && type.tileSize.width) || TILE;
@@ -319,6 +326,21 @@
       for (let y = Math.floor(top / tileHeight); y * tileHeight < top + height; y++) {
         if (y < 0 || y >= rows) continue;
         for (let x = Math.floor(left / tileWidth); x * tileWidth < left + width; x++) {
+          const place = {
+            position: 'absolute',
+            left: `${Math.round(x * tileWidth - left)}px`,
+            top: `${Math.round(y * tileHeight - top)}px`,
+            width: `${tileWidth}px`,
+            height: `${tileHeight}px`,
+          };
+          if (ownTiles) {
+            const tile = type.getTile(new Point(x, y), zoom, document);
+            if (tile) {
+              Object.assign(tile.style, place);
+              layer.appendChild(tile);
+            }
+            continue;
+          }
           const url = type.getTileUrl(new Point(x, y), zoom);
           if (!url) continue;
           const img = document.createElement('img');
@@ -326,12 +348,7 @@
           img.draggable = false;
           img.width = tileWidth;
           img.height = tileHeight;
-          Object.assign(img.style, {
-            position: 'absolute',
-            left: `${Math.round(x * tileWidth - left)}px`,
-            top: `${Math.round(y * tileHeight - top)}px`,
-            width: `${tileWidth}px`,
-            height: `${tileHeight}px`,
+          Object.assign(img.style, place, {
             opacity: String(opacity),
             pointerEvents: 'none',
             userSelect: 'none',

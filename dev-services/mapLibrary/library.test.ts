@@ -195,6 +195,40 @@ describe('Map', () => {
     ]);
   });
 
+  it('asks a layer that draws its own tiles for each one on view, and gives them back', async () => {
+    const maps = await loadedMaps();
+    const element = mapElement(512, 256);
+    const map = new maps.Map(element, { center: { lat: 0, lng: 0 }, zoom: 1 });
+    const released: string[] = [];
+    map.overlayMapTypes.push({
+      tileSize: new maps.Size(512, 512),
+      getTile: (coord: { x: number; y: number }, zoom: number, page: Document) => {
+        const tile = page.createElement('div');
+        tile.dataset.tile = `${zoom}/${coord.x}/${coord.y}`;
+        return tile;
+      },
+      releaseTile: (tile: HTMLElement) => released.push(tile.dataset.tile!),
+    });
+    const drawn = () =>
+      [...element.querySelectorAll('[data-tile]')].map((found) => {
+        const tile = found as unknown as HTMLElement;
+        return `${tile.dataset.tile} at ${tile.style.left},${tile.style.top} ${tile.style.width}`;
+      });
+    // At zoom 1 the world is one 512 px tile.
+    expect(drawn()).toEqual(['1/0/0 at 0px,-128px 512px']);
+    map.setZoom(2);
+    expect(released).toEqual(['1/0/0']);
+    expect(drawn()).toEqual([
+      '2/0/0 at -256px,-384px 512px',
+      '2/1/0 at 256px,-384px 512px',
+      '2/0/1 at -256px,128px 512px',
+      '2/1/1 at 256px,128px 512px',
+    ]);
+    map.overlayMapTypes.clear();
+    expect(released).toHaveLength(5);
+    expect(drawn()).toEqual([]);
+  });
+
   it('changes the opacity of only that overlay, and follows the overlay list', async () => {
     const maps = await loadedMaps();
     const element = mapElement(256, 256);

@@ -4,9 +4,12 @@
  */
 import { PNG } from 'pngjs';
 
-export const tileSize = 256;
+/** The tile sizes the public server offers; the world's grid at a zoom is the same for both. */
+export const tileSizes = [256, 512] as const;
+export type TileSize = (typeof tileSizes)[number];
+const baseTile = 256;
 /** The world's width in pixels at zoom 7, the unit the field is laid out in. */
-const worldAt7 = tileSize * 2 ** 7;
+const worldAt7 = baseTile * 2 ** 7;
 /** Drift in zoom-7 pixels per second: about 24 px east and 8 px north per 10-minute frame. */
 const drift = { east: 24 / 600, north: 8 / 600 };
 // Each octave's lattice is turned, so that its cell edges do not show as straight lines.
@@ -57,8 +60,17 @@ export function rainAt(u: number, v: number, time: number): number {
   return field <= rainFrom ? 0 : (field - rainFrom) / (1 - rainFrom);
 }
 
-/** The RGBA pixels of one tile, or null when no rain falls on it. */
-export function tilePixels(time: number, zoom: number, x: number, y: number): Buffer | null {
+/**
+ * The RGBA pixels of one tile, or null when no rain falls on it. A 512-pixel tile covers the
+ * same ground as a 256-pixel one of its zoom, at twice the detail.
+ */
+export function tilePixels(
+  time: number,
+  zoom: number,
+  x: number,
+  y: number,
+  tileSize: TileSize = 256,
+): Buffer | null {
   const data = Buffer.alloc(tileSize * tileSize * 4);
   const toWorld7 = worldAt7 / (tileSize * 2 ** zoom);
   let wet = false;
@@ -79,28 +91,54 @@ export function tilePixels(time: number, zoom: number, x: number, y: number): Bu
   return wet ? data : null;
 }
 
-function encode(data: Buffer): Buffer {
+function encode(data: Buffer, tileSize: TileSize): Buffer {
   const png = new PNG({ width: tileSize, height: tileSize });
   data.copy(png.data);
   return PNG.sync.write(png);
 }
 
+/**
+ * What the public server sends for a tile above its highest zoom: a picture that says the zoom
+ * is not supported, with status 200. Here a grey hatched square stands for its words.
+ */
+export function placeholderTile(tileSize: TileSize): Buffer {
+  const data = Buffer.alloc(tileSize * tileSize * 4);
+  for (let py = 0; py < tileSize; py++) {
+    for (let px = 0; px < tileSize; px++) {
+      const at = (py * tileSize + px) * 4;
+      const stripe = (px + py) % 32 < 4;
+      data.fill(stripe ? 90 : 200, at, at + 3);
+      data[at + 3] = 160;
+    }
+  }
+  return encode(data, tileSize);
+}
+
 /** PNG tiles, made once and kept (the oldest dropped past `limit`); dry tiles share one. */
 export class TileCache {
   private readonly tiles = new Map<string, Buffer>();
-  private dry: Buffer | null = null;
+  private readonly dry = new Map<TileSize, Buffer>();
 
   constructor(private readonly limit = 4000) {}
 
-  tile(time: number, zoom: number, x: number, y: number): Buffer {
-    const key = `${time}/${zoom}/${x}/${y}`;
+  tile(time: number, zoom: number, x: number, y: number, tileSize: TileSize = 256): Buffer {
+    const key = `${tileSize}/${time}/${zoom}/${x}/${y}`;
     const kept = this.tiles.get(key);
     if (kept) return kept;
-    const pixels = tilePixels(time, zoom, x, y);
-    const png = pixels ? encode(pixels) : (this.dry ??= encode(Buffer.alloc(tileSize ** 2 * 4)));
+    const pixels = tilePixels(time, zoom, x, y, tileSize);
+    const png = pixels ? encode(pixels, tileSize) : this.dryTile(tileSize);
     if (this.tiles.size >= this.limit) this.tiles.delete(this.tiles.keys().next().value!);
     this.tiles.set(key, png);
     return png;
+  }
+
+  private dryTile(tileSize: TileSize): Buffer {
+    let dry = this.dry.get(tileSize);
+    if (!dry) {
+      dry = encode(Buffer.alloc(tileSize ** 2 * 4), tileSize);
+      this.dry.set(tileSize, dry);
+    }
+    return dry;
   }
 
   get size(): number {

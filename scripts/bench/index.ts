@@ -22,6 +22,7 @@ import {
   type LighthouseRuns,
 } from './lighthouse';
 import { radarHeapLine, radarHeapRows, radarJankRows, radarRun } from './radar';
+import { radarBusyRows, radarBusyRun } from './radar';
 import { fixRainClock, releaseRainClock } from './rainClock';
 import { runPagesAt } from './open';
 import { gaugeRun } from './returningStart';
@@ -102,6 +103,7 @@ async function main() {
     const gaugeAssets = await firstScreenAssets(browser, app, 'gauge');
     console.log(`radar: ${radarSeconds} s of animation…`);
     const radar = await radarRun(browser, app, radarSeconds);
+    const radarBusy = await radarBusyRun(browser, app, quick ? 30 : 60);
     console.log(`${screenMoves} screen changes…`);
     const moves = await movesRun(browser, app);
     // Lighthouse's own Chromium keeps the real time, so the stand-in goes back to it too.
@@ -139,6 +141,7 @@ async function main() {
       ...radarJankRows(radar, idle),
       ...tapRows(perRun.map((run) => run.gauge.taps)),
       ...radarHeapRows(radar),
+      ...radarBusyRows(radarBusy),
       ...screenChangeRows(moves),
     ];
     console.log('');
@@ -172,6 +175,7 @@ async function main() {
           lazy,
           lighthouse,
           radar: { ...radar, loaded: undefined },
+          radarBusy,
           moves,
         },
         null,

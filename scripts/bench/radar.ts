@@ -96,3 +96,51 @@ export function radarHeapRows(radar: Radar): Row[] {
 /** The samples themselves, for the lines under the table. */
 export const radarHeapLine = (radar: Radar) =>
   `radar heap (MB after GC): ${radar.heap.map(({ seconds, usedBytes }) => `${seconds.toFixed(0)} s ${mb(usedBytes).toFixed(2)}`).join(', ')}`;
+
+/** Main-thread busy share of a radar on view, at 4x CPU: under this, the battery is spared. */
+const radarBusyTargetPercent = 5;
+/** The first pass loads every frame's tiles; the steady animation is measured after it. */
+const radarBusyWarmUpSeconds = 15;
+
+/** Main-thread task time over `seconds` of a radar running after its first pass, at 4x CPU. */
+export async function radarBusyRun(browser: Browser, app: ServedApp, seconds: number) {
+  const { context, page, cdp } = await open(browser, app, {
+    storage: returningUser,
+    cpu: 4,
+    bare: true,
+  });
+  try {
+    await page.goto(app.baseUrl);
+    await page.waitForURL((url) => url.pathname === '/app/rainmeter');
+    await page.evaluate(() => {
+      history.replaceState(null, '', '/app/radar');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.locator('.permission-card ion-button').click();
+    await page.locator('.radar-time').waitFor();
+    await sleep(radarBusyWarmUpSeconds * 1000);
+    await cdp.send('Performance.enable');
+    const taskSeconds = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find(({ name }) => name === 'TaskDuration')
+        ?.value ?? NaN;
+    const [fromTask, fromWall] = [await taskSeconds(), Date.now()];
+    await sleep(seconds * 1000);
+    const [toTask, toWall] = [await taskSeconds(), Date.now()];
+    const busyMs = (toTask - fromTask) * 1000;
+    const wallMs = toWall - fromWall;
+    return { seconds, busyMs, wallMs, percent: (busyMs / wallMs) * 100 };
+  } finally {
+    await context.close();
+  }
+}
+
+export function radarBusyRows(busy: Awaited<ReturnType<typeof radarBusyRun>>): Row[] {
+  return [
+    {
+      figure: `radar main-thread busy per minute at 4x CPU (${busy.seconds} s after ${radarBusyWarmUpSeconds} s)`,
+      median: `${busy.percent.toFixed(2)} % (${((busy.busyMs / busy.wallMs) * 60_000).toFixed(0)} ms/min)`,
+      target: `< ${radarBusyTargetPercent} %`,
+      ok: busy.percent < radarBusyTargetPercent,
+    },
+  ];
+}

@@ -138,7 +138,7 @@ const germanOnlyKeys = [
 
 // Keys beyond the listed ones: the e-mail failure's lead text, a group of labels that only
 // assistive technology reads, the texts of use in the field (no network, pull to refresh) and
-// the app's own words for what went wrong.
+// the app's own words for what went wrong, the radar legend's.
 const addedKeys = [
   // The rain since a date, on the period slide.
   'since.period',
@@ -155,6 +155,11 @@ const addedKeys = [
   'failure.no_answer',
   'failure.unreadable_answer',
   'failure.push_unavailable',
+  // The radar's legend of its colour scale.
+  'radar_legend.title',
+  'radar_legend.light',
+  'radar_legend.moderate',
+  'radar_legend.heavy',
 ];
 
 const expectedKeys: Record<Language, string[]> = {

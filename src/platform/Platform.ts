@@ -12,6 +12,7 @@ import type { PushSdk } from './push/PushSdk';
 import type { FileShare } from './share/FileShare';
 import type { SecureStore } from './secureStore/SecureStore';
 import type { SplashScreen } from './splashScreen/SplashScreen';
+import type { TileImages } from './tileImages/TileImages';
 
 export type OperatingSystem = 'ios' | 'android' | 'web';
 
@@ -44,4 +45,6 @@ export interface Platform {
   readonly analytics: AnalyticsTracker;
   /** The system share sheet on a device, a download elsewhere. */
   readonly share: FileShare;
+  /** Map tile pictures the app fetches itself (the radar's), with each answer's status. */
+  readonly tileImages: TileImages;
 }

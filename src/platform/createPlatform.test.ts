@@ -29,6 +29,7 @@ import { CapacitorFileShare } from './share/CapacitorFileShare';
 import { DownloadFileShare } from './share/DownloadFileShare';
 import { CapacitorSplashScreen } from './splashScreen/CapacitorSplashScreen';
 import { NoSplashScreen } from './splashScreen/NoSplashScreen';
+import { FetchTileImages } from './tileImages/FetchTileImages';
 
 function runOn(platform: string, native: boolean): void {
   vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
@@ -54,6 +55,7 @@ describe('createPlatform', () => {
     expect(platform.push).toBeInstanceOf(NoPushSdk);
     expect(platform.analytics).toBeInstanceOf(NoAnalyticsTracker);
     expect(platform.share).toBeInstanceOf(DownloadFileShare);
+    expect(platform.tileImages).toBeInstanceOf(FetchTileImages);
   });
 
   it.each(['ios', 'android'] as const)('binds the Capacitor facilities on %s', async (os) => {
@@ -82,6 +84,7 @@ describe('createPlatform', () => {
     expect(platform.push).toBeInstanceOf(CordovaPushSdk);
     expect(platform.analytics).toBeInstanceOf(NoAnalyticsTracker);
     expect(platform.share).toBeInstanceOf(CapacitorFileShare);
+    expect(platform.tileImages).toBeInstanceOf(FetchTileImages);
   });
 
   it('treats any other run as a desktop run', async () => {

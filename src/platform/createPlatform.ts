@@ -13,6 +13,7 @@ import { NoPushSdk } from './push/NoPushSdk';
 import { DownloadFileShare } from './share/DownloadFileShare';
 import { MemorySecureStore } from './secureStore/MemorySecureStore';
 import { NoSplashScreen } from './splashScreen/NoSplashScreen';
+import { FetchTileImages } from './tileImages/FetchTileImages';
 
 /**
  * Whether the native shell runs the app. Its bridge script defines `window.Capacitor` before
@@ -51,5 +52,6 @@ function desktopPlatform(): Platform {
     push: new NoPushSdk(),
     analytics: new NoAnalyticsTracker(),
     share: new DownloadFileShare(),
+    tileImages: new FetchTileImages(),
   };
 }

@@ -15,6 +15,7 @@ import { CordovaPushSdk } from './push/CordovaPushSdk';
 import { CapacitorFileShare } from './share/CapacitorFileShare';
 import { CapacitorSecureStore } from './secureStore/CapacitorSecureStore';
 import { CapacitorSplashScreen } from './splashScreen/CapacitorSplashScreen';
+import { FetchTileImages } from './tileImages/FetchTileImages';
 
 /** Capacitor's facilities; a module of its own so a desktop run never loads them. */
 export async function devicePlatform(): Promise<Platform> {
@@ -37,6 +38,7 @@ export async function devicePlatform(): Promise<Platform> {
     // No analytics plugin is part of the app; an edition with a tracking id would add one here.
     analytics: new NoAnalyticsTracker(),
     share: new CapacitorFileShare(),
+    tileImages: new FetchTileImages(),
   };
 }
 

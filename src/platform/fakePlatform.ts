@@ -16,6 +16,7 @@ import { FakePushSdk, type FakePushSdkState } from './push/FakePushSdk';
 import { NoPushSdk } from './push/NoPushSdk';
 import { FakeSecureStore } from './secureStore/FakeSecureStore';
 import { FakeFileShare } from './share/FakeFileShare';
+import { FakeTileImages } from './tileImages/FakeTileImages';
 import { FakeSplashScreen } from './splashScreen/FakeSplashScreen';
 
 export { FakeAnalyticsTracker, type TrackerCall } from './analytics/FakeAnalyticsTracker';
@@ -63,6 +64,7 @@ export {
 export { NoPushSdk } from './push/NoPushSdk';
 export { FakeSecureStore } from './secureStore/FakeSecureStore';
 export { FakeFileShare } from './share/FakeFileShare';
+export { FakeTileImages } from './tileImages/FakeTileImages';
 export { FakeSplashScreen } from './splashScreen/FakeSplashScreen';
 
 export interface FakePlatformOptions {
@@ -108,6 +110,7 @@ export interface FakePlatform extends Platform {
   readonly push: FakePushSdk | NoPushSdk;
   readonly analytics: FakeAnalyticsTracker | NoAnalyticsTracker;
   readonly share: FakeFileShare;
+  readonly tileImages: FakeTileImages;
 }
 
 /** For unit tests: a desktop run ('web', no device) unless told otherwise. */
@@ -132,6 +135,7 @@ export function createFakePlatform(overrides: Partial<FakePlatformOptions> = {})
     push: pushFor(overrides.push, isDevice),
     analytics: overrides.analytics ? new FakeAnalyticsTracker() : new NoAnalyticsTracker(),
     share: new FakeFileShare(),
+    tileImages: new FakeTileImages(),
   };
 }
 

@@ -241,6 +241,105 @@ describe('RadarCtrl leaving and entering again', () => {
     answers.forEach((answer) => answer({ data: index }));
     await Promise.all([first, second]);
     expect(screen.init).toHaveBeenCalledOnce();
-    expect(vi.getTimerCount()).toBe(1);
+    // One tick chain, and the one index refresh of the visit.
+    expect(vi.getTimerCount()).toBe(2);
+  });
+});
+
+describe('RadarCtrl while on view', () => {
+  const indexAsks = (screen: ReturnType<typeof radarScreen>) =>
+    screen.platform.http.requests.filter((request) => /weather-maps/.test(request.url)).length;
+  const later = {
+    host: index.host,
+    radar: {
+      past: [...index.radar.past.slice(1), { time: 2800, path: '/v2/radar/d' }],
+      nowcast: [],
+    },
+  };
+
+  it('asks the index again every 10 minutes: new frames join, frames no longer listed leave', async () => {
+    const screen = radarScreen({ status: 'granted' });
+    const update = vi.spyOn(rainViewerOf(screen.services), 'update');
+    await screen.settled(screen.ctrl.entered());
+    screen.platform.http.on('GET', /weather-maps/, { data: later });
+    await vi.advanceTimersByTimeAsync(10 * 60_000 - 100);
+    expect(indexAsks(screen)).toBe(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(indexAsks(screen)).toBe(2);
+    expect(update).toHaveBeenLastCalledWith('https://tiles.test', later.radar.past);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([1600, 2800].map((time) => time * 1000)).toContain(
+      screen.ctrl.state.vars.timestamp?.getTime(),
+    );
+
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(indexAsks(screen)).toBe(3);
+    // Left: asked no more.
+    screen.ctrl.left();
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    expect(indexAsks(screen)).toBe(3);
+  });
+
+  it('keeps animating without an alert when a later index cannot be had', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const screen = radarScreen({ status: 'granted' });
+    const update = vi.spyOn(rainViewerOf(screen.services), 'update');
+    await screen.settled(screen.ctrl.entered());
+    screen.platform.http.on('GET', /weather-maps/, { status: 503, statusText: 'Unavailable' });
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect([indexAsks(screen), update.mock.calls.length, screen.alerts()]).toEqual([2, 0, []]);
+    const shown = screen.ctrl.state.vars.timestamp?.getTime();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(screen.ctrl.state.vars.timestamp?.getTime()).not.toBe(shown);
+    // And tries again 10 minutes later.
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(indexAsks(screen)).toBe(3);
+  });
+
+  it('stops every timer in the background, and on return goes on, asking an overdue index at once', async () => {
+    const screen = radarScreen({ status: 'granted' });
+    await screen.settled(screen.ctrl.entered());
+    await vi.advanceTimersByTimeAsync(4 * 60_000);
+    screen.platform.lifecycle.firePause();
+    expect(vi.getTimerCount()).toBe(0);
+    const shown = screen.ctrl.state.vars.timestamp?.getTime();
+    await vi.advanceTimersByTimeAsync(20 * 60_000);
+    expect([indexAsks(screen), screen.ctrl.state.vars.timestamp?.getTime()]).toEqual([1, shown]);
+
+    screen.platform.lifecycle.fireResume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(indexAsks(screen)).toBe(2);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(screen.ctrl.state.vars.timestamp?.getTime()).not.toBe(shown);
+  });
+
+  it('on a device waits for the lifecycle and the page both to be back', async () => {
+    const screen = radarScreen({ status: 'granted' });
+    await screen.settled(screen.ctrl.entered());
+    const visibility = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      visibility('hidden');
+      screen.platform.lifecycle.firePause();
+      screen.platform.lifecycle.fireResume();
+      expect(vi.getTimerCount()).toBe(0);
+      visibility('visible');
+      expect(vi.getTimerCount()).toBeGreaterThan(0);
+    } finally {
+      visibility('visible');
+    }
+  });
+
+  it('listens to the lifecycle only while the radar runs', async () => {
+    const screen = radarScreen({ status: 'granted' });
+    const lifecycle = screen.platform.lifecycle;
+    const before = lifecycle.listenerCount('pause');
+    await screen.settled(screen.ctrl.entered());
+    expect(lifecycle.listenerCount('pause')).toBe(before + 1);
+    screen.ctrl.left();
+    expect(lifecycle.listenerCount('pause')).toBe(before);
   });
 });

@@ -9,12 +9,13 @@ import {
   type PermissionState,
 } from '@/core/PermissionAnswer';
 import type { LatLngLike, MapView, MapsNamespace } from '@/platform/mapLibrary/MapLibrary';
+import type { Lifecycle, Unsubscribe } from '@/platform/lifecycle/Lifecycle';
 import type { Permissions } from '@/platform/permissions/Permissions';
 import type { RainViewer } from './RainViewer';
-import { mapSetupDelayMs } from './timings';
-
-export { mapSetupDelayMs };
+import { indexRefreshMs, mapSetupDelayMs } from './timings';
 import { radarFrames } from './weatherMaps';
+
+export { indexRefreshMs, mapSetupDelayMs };
 
 /** Where a desktop run centres the map; it never asks the browser for a position. */
 export const desktopPosition: Coordinates = { lat: 51.5648169, long: 5.076441 };
@@ -33,8 +34,14 @@ export interface RadarDeps {
   mapsInitialized: Promise<void>;
   /** The map library, or null when it did not load. */
   library: () => MapsNamespace | null;
-  rainViewer: Pick<RainViewer, 'getWeatherMaps' | 'init' | 'stop'>;
+  rainViewer: Pick<RainViewer, 'getWeatherMaps' | 'init' | 'update' | 'stop' | 'pause' | 'resume'>;
   translation: Pick<Translation, 'alert'>;
+  /**
+   * What says the app went to the background or the page was hidden, and back: the lifecycle,
+   * and on a device the page's visibility too. Any one paused stops the radar.
+   */
+  pauses: readonly Pick<Lifecycle, 'onPause' | 'onResume'>[];
+  now?: () => number;
 }
 
 /** Provided by the composition root for each instance of the screen. */
@@ -67,6 +74,14 @@ export class RadarCtrl {
   private mapArea: () => HTMLElement | null = () => null;
   /** Changes at every entry and leave: work begun in an earlier visit then stops. */
   private visit = 0;
+  /** While the animation runs: when the index was last asked, the next ask, what is paused. */
+  private running: {
+    visit: number;
+    indexAt: number;
+    timer: ReturnType<typeof setTimeout> | null;
+    paused: Set<number>;
+    unsubscribe: Unsubscribe[];
+  } | null = null;
 
   constructor(private readonly deps: RadarDeps) {}
 
@@ -88,6 +103,7 @@ export class RadarCtrl {
 
   left(): void {
     this.visit++;
+    this.endRun();
     this.deps.rainViewer.stop();
   }
 
@@ -172,6 +188,78 @@ export class RadarCtrl {
     this.deps.rainViewer.init(radar.host, radar.frames, map, (time) => {
       this.state.vars.timestamp = time;
     });
+    this.startRun(visit);
+  }
+
+  private now(): number {
+    return this.deps.now?.() ?? Date.now();
+  }
+
+  /** The index again every 10 minutes while on view; nothing at all while paused. */
+  private startRun(visit: number): void {
+    this.endRun();
+    const run: NonNullable<RadarCtrl['running']> = {
+      visit,
+      indexAt: this.now(),
+      timer: null,
+      paused: new Set(),
+      unsubscribe: [],
+    };
+    this.running = run;
+    this.deps.pauses.forEach((source, at) => {
+      run.unsubscribe.push(
+        source.onPause(() => {
+          const wasRunning = run.paused.size === 0;
+          run.paused.add(at);
+          if (!wasRunning) return;
+          this.clearRefresh(run);
+          this.deps.rainViewer.pause();
+        }),
+        source.onResume(() => {
+          if (!run.paused.delete(at) || run.paused.size > 0) return;
+          this.deps.rainViewer.resume();
+          this.scheduleRefresh(run);
+        }),
+      );
+    });
+    this.scheduleRefresh(run);
+  }
+
+  private endRun(): void {
+    const run = this.running;
+    if (!run) return;
+    this.running = null;
+    this.clearRefresh(run);
+    run.unsubscribe.forEach((unsubscribe) => unsubscribe());
+  }
+
+  private scheduleRefresh(run: NonNullable<RadarCtrl['running']>): void {
+    this.clearRefresh(run);
+    // Back from the background after the 10 minutes: ask at once.
+    const wait = Math.max(0, run.indexAt + indexRefreshMs - this.now());
+    run.timer = setTimeout(() => void this.refresh(run), wait);
+  }
+
+  private clearRefresh(run: NonNullable<RadarCtrl['running']>): void {
+    if (run.timer !== null) clearTimeout(run.timer);
+    run.timer = null;
+  }
+
+  /** A newer index joins quietly: a failure only waits for the next time. */
+  private async refresh(run: NonNullable<RadarCtrl['running']>): Promise<void> {
+    run.timer = null;
+    run.indexAt = this.now();
+    let index: unknown;
+    try {
+      index = await this.deps.rainViewer.getWeatherMaps();
+    } catch {
+      index = null;
+    }
+    if (this.running !== run || run.visit !== this.visit) return;
+    const radar = radarFrames(index);
+    if (radar) this.deps.rainViewer.update(radar.host, radar.frames);
+    else console.warn('The radar index could not be refreshed');
+    if (run.paused.size === 0) this.scheduleRefresh(run);
   }
 
   private alert(message: string): Promise<void> {

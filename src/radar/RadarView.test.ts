@@ -65,6 +65,24 @@ describe('RadarView', () => {
     },
   );
 
+  it('shows under the map a legend of the colour scale, in words a screen reader reads', async () => {
+    const { wrapper } = await mountRadar('granted');
+    const legend = wrapper.find('.radar-legend');
+    const title = legend.find(`#${legend.attributes('aria-labelledby')}`);
+    expect([legend.attributes('role'), title.text()]).toEqual(['group', 'radar_legend.title']);
+    expect(legend.findAll('li').map((step) => step.text())).toEqual([
+      'radar_legend.light',
+      'radar_legend.moderate',
+      'radar_legend.heavy',
+    ]);
+    expect(legend.find('.radar-legend-scale').attributes('aria-hidden')).toBe('true');
+    // After the map in the page, so it reads after it and sits below it.
+    const box = wrapper.find('.radar-map-box').element;
+    expect([...box.children].indexOf(legend.element)).toBeGreaterThan(
+      [...box.children].indexOf(wrapper.find('.radar-map').element),
+    );
+  });
+
   it('labels the map with the frame time in the medium format, and stops when left', async () => {
     const { wrapper, services, stop, shown } = await mountRadar('granted');
     const label = wrapper.find('.radar-time');

@@ -1,10 +1,13 @@
 import { httpFailure, unansweredFailure } from '@/core/failure';
 import type { Http, HttpResponse } from '@/platform/http/Http';
-import type { ImageMapTypeLike, MapView, MapsNamespace } from '@/platform/mapLibrary/MapLibrary';
+import type { MapView, MapsNamespace } from '@/platform/mapLibrary/MapLibrary';
+import type { TileImages } from '@/platform/tileImages/TileImages';
+import { maxTileZoom, RadarTiles, tileSize } from './RadarTiles';
+import { TileBudget } from './TileBudget';
 import type { RadarFrame, WeatherMaps } from './weatherMaps';
 import { frameIntervalMs } from './timings';
 
-export { frameIntervalMs };
+export { frameIntervalMs, maxTileZoom, tileSize };
 
 export type FrameTimeListener = (time: Date) => void;
 
@@ -14,31 +17,29 @@ export interface RainViewerSettings {
   deadlineMs: number;
 }
 
-/** Nearly transparent but drawn, so that the tiles of a frame load before it is shown. */
-export const preloadOpacity = 0.001;
-/** The public tile server serves no tiles above this zoom. */
-export const maxTileZoom = 7;
-const tileSize = 256;
-
 /**
- * Animates the radar frames of the weather-maps index as image-tile overlays on a map view,
- * one frame every 500 ms. One layer per frame time, made one tick before it is shown and kept
- * until `stop`, so a frame change only switches opacities.
+ * Animates the radar frames of the weather-maps index over a map view, one frame every 500 ms.
+ * The frames' tiles come through one map layer that loads them within the tile server's limits
+ * (`RadarTiles`); a frame joins the loop once its tiles on view have come, so a refused or
+ * failed tile leaves the others animating. One budget for the run: a screen left and opened
+ * again does not start a new minute.
  */
 export class RainViewer {
-  private imageHost = '';
   private frames: RadarFrame[] = [];
   private map: MapView | null = null;
   private listener: FrameTimeListener | null = null;
-  private readonly layers = new Map<number, ImageMapTypeLike>();
+  private tiles: RadarTiles | null = null;
+  private readonly budget = new TileBudget();
   private animationPosition = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private paused = false;
   currentFrameTime: Date | null = null;
 
   constructor(
     private readonly http: Http,
     private readonly settings: RainViewerSettings,
     private readonly library: () => MapsNamespace | null,
+    private readonly images: TileImages,
   ) {}
 
   /** Completes with the parsed index; fails with the HTTP answer (status 0: no answer). */
@@ -65,64 +66,89 @@ export class RainViewer {
   init(host: string, frames: readonly RadarFrame[], map: MapView, listener: FrameTimeListener) {
     // Two tick chains would advance the frames twice per tick, and stop would end only one.
     this.stop();
-    this.imageHost = host;
     this.frames = [...frames];
     this.map = map;
     this.listener = listener;
-    this.play();
+    const tiles = this.tilesLayer();
+    if (tiles) {
+      tiles.setFrames(host, this.frames);
+      map.overlayMapTypes.push(tiles);
+      tiles.setLoading(!this.paused);
+    }
+    if (!this.paused) this.play();
+  }
+
+  /**
+   * A newer index while the animation runs: new frames join as their tiles come, frames no
+   * longer listed leave, and the frame on view stays where it is in the loop.
+   */
+  update(host: string, frames: readonly RadarFrame[]): void {
+    if (!this.map) return;
+    const shown = this.frames[this.animationPosition]?.time;
+    this.frames = [...frames];
+    const at = this.frames.findIndex((frame) => frame.time === shown);
+    this.animationPosition = Math.max(at, 0);
+    this.tiles?.setFrames(host, this.frames);
+    if (this.timer === null && !this.paused) this.play();
+  }
+
+  /** The app went to the background or the page was hidden: no tick, no tile request. */
+  pause(): void {
+    this.paused = true;
+    this.clearTimer();
+    this.tiles?.setLoading(false);
+  }
+
+  resume(): void {
+    if (!this.paused) return;
+    this.paused = false;
+    if (!this.map) return;
+    this.tiles?.setLoading(true);
+    if (this.frames.length > 0) this.timer = setTimeout(() => this.play(), frameIntervalMs);
   }
 
   stop(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.clearTimer();
     this.currentFrameTime = null;
     this.map?.overlayMapTypes.clear();
+    this.map = null;
+    this.tiles?.setLoading(false);
+    this.tiles?.show(null);
     this.frames = [];
-    this.layers.clear();
     this.animationPosition = 0;
+  }
+
+  private tilesLayer(): RadarTiles | null {
+    if (this.tiles) return this.tiles;
+    const maps = this.library();
+    if (!maps) return null;
+    this.tiles = new RadarTiles(maps, this.images, this.budget, this.settings.deadlineMs);
+    return this.tiles;
   }
 
   private play(): void {
     if (this.frames.length === 0) return;
-    this.showFrame(this.animationPosition + 1);
+    this.showNextReady();
     this.timer = setTimeout(() => this.play(), frameIntervalMs);
   }
 
-  private showFrame(next: number): void {
-    const direction = next > this.animationPosition ? 1 : -1;
-    this.changeRadarPosition(next);
-    this.changeRadarPosition(next + direction, true);
-  }
-
-  private changeRadarPosition(position: number, preloadOnly = false): void {
+  /** The frame after the one shown (wrapping) whose tiles have come; none: the view stays. */
+  private showNextReady(): void {
     const count = this.frames.length;
-    const wrapped = ((position % count) + count) % count;
-    const frame = this.frames[wrapped];
-    if (!frame) return;
-    this.addLayer(frame);
-    if (preloadOnly) return;
-
-    const shown = this.frames[this.animationPosition];
-    this.animationPosition = wrapped;
-    if (shown) this.layers.get(shown.time)?.setOpacity(0);
-    this.layers.get(frame.time)?.setOpacity(1);
-
-    this.currentFrameTime = new Date(frame.time * 1000);
-    this.listener?.(this.currentFrameTime);
+    for (let step = 1; step <= count; step++) {
+      const position = (this.animationPosition + step) % count;
+      const frame = this.frames[position]!;
+      if (this.tiles && !this.tiles.isReady(frame.time)) continue;
+      this.animationPosition = position;
+      this.tiles?.show(frame.time);
+      this.currentFrameTime = new Date(frame.time * 1000);
+      this.listener?.(this.currentFrameTime);
+      return;
+    }
   }
 
-  private addLayer(frame: RadarFrame): void {
-    if (this.layers.has(frame.time)) return;
-    const maps = this.library();
-    if (!maps || !this.map) return;
-    const base = `${this.imageHost}${frame.path}/${tileSize}/`;
-    const layer = new maps.ImageMapType({
-      getTileUrl: (coord, zoom) =>
-        zoom > maxTileZoom ? null : `${base}${zoom}/${coord.x}/${coord.y}/2/1_1.png`,
-      tileSize: new maps.Size(tileSize, tileSize),
-      opacity: preloadOpacity,
-    });
-    this.map.overlayMapTypes.push(layer);
-    this.layers.set(frame.time, layer);
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
   }
 }

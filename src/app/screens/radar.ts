@@ -1,4 +1,5 @@
 import { appSettings } from '@/core/settings';
+import { DocumentLifecycle } from '@/platform/lifecycle/DocumentLifecycle';
 import RadarView from '@/radar/RadarView.vue';
 import { radarDepsKey, type RadarDeps } from '@/radar/RadarCtrl';
 import { RainViewer } from '@/radar/RainViewer';
@@ -13,7 +14,12 @@ export function rainViewerOf(services: Services): RainViewer {
       deadlineMs: appSettings.requestDeadlineMs,
     };
     const maps = services.googleMapsInitializer;
-    return new RainViewer(services.platform.http, settings, () => maps.library());
+    return new RainViewer(
+      services.platform.http,
+      settings,
+      () => maps.library(),
+      services.platform.tileImages,
+    );
   });
 }
 
@@ -27,6 +33,10 @@ export function radarDeps(services: Services): RadarDeps {
     library: () => maps.library(),
     rainViewer: rainViewerOf(services),
     translation: services.translation,
+    // A device's lifecycle says pause and resume; its web view's visibility may change alone.
+    pauses: services.platform.isDevice
+      ? [services.platform.lifecycle, new DocumentLifecycle()]
+      : [services.platform.lifecycle],
   };
 }
 

@@ -10,6 +10,7 @@ import type {
   MapsNamespace,
   SizeLike,
   TileCoord,
+  TileLayerLike,
 } from './MapLibrary';
 
 export const fakeGeocoderStatus = {
@@ -54,16 +55,23 @@ interface GeocodeRule {
 export class FakeMvcArray<T> {
   private readonly items: T[] = [];
 
+  constructor(private readonly changed: () => void = () => {}) {}
+
   push(item: T): number {
-    return this.items.push(item);
+    const length = this.items.push(item);
+    this.changed();
+    return length;
   }
 
   insertAt(index: number, item: T): void {
     this.items.splice(index, 0, item);
+    this.changed();
   }
 
   removeAt(index: number): T | undefined {
-    return this.items.splice(index, 1)[0];
+    const [removed] = this.items.splice(index, 1);
+    this.changed();
+    return removed;
   }
 
   getAt(index: number): T | undefined {
@@ -80,14 +88,21 @@ export class FakeMvcArray<T> {
 
   clear(): void {
     this.items.length = 0;
+    this.changed();
   }
+}
+
+function drawsOwnTiles(layer: unknown): layer is TileLayerLike {
+  return typeof (layer as Partial<TileLayerLike> | null)?.getTile === 'function';
 }
 
 /** A map view that only keeps what it was given, for tests to inspect. */
 export class FakeMap {
-  readonly overlayMapTypes = new FakeMvcArray<unknown>();
+  readonly overlayMapTypes = new FakeMvcArray<unknown>(() => this.redraw());
   /** Every centre set after creation, in order. */
   readonly centers: LatLngLike[] = [];
+  private viewport: { zoom: number; tiles: readonly TileCoord[] } | null = null;
+  private drawn: { layer: TileLayerLike; tile: Element | null }[] = [];
 
   constructor(
     readonly element: HTMLElement,
@@ -96,6 +111,33 @@ export class FakeMap {
 
   setCenter(center: LatLngLike): void {
     this.centers.push(center);
+  }
+
+  /**
+   * Puts these tiles on view at `zoom`, as a panned or zoomed map would: every layer that draws
+   * its own tiles gives back the ones it drew and is asked for each of these. Until the first
+   * call no tile is on view.
+   */
+  view(zoom: number, tiles: readonly TileCoord[]): void {
+    this.viewport = { zoom, tiles };
+    this.redraw();
+  }
+
+  /** The elements the layers drew for the tiles on view. */
+  tileElements(): Element[] {
+    return this.drawn.flatMap(({ tile }) => (tile ? [tile] : []));
+  }
+
+  private redraw(): void {
+    for (const { layer, tile } of this.drawn.splice(0)) layer.releaseTile(tile);
+    if (!this.viewport) return;
+    const { zoom, tiles } = this.viewport;
+    this.overlayMapTypes.forEach((layer) => {
+      if (!drawsOwnTiles(layer)) return;
+      for (const coord of tiles) {
+        this.drawn.push({ layer, tile: layer.getTile(coord, zoom, this.element.ownerDocument) });
+      }
+    });
   }
 }
 

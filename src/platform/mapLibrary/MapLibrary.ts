@@ -70,6 +70,26 @@ export interface MapTypeLike {
   tileSize: SizeLike | null;
 }
 
+/**
+ * A layer whose tiles the app draws itself (the library's MapType with `getTile`): the map asks
+ * for an element per tile on view and gives it back when the tile leaves the view. `coord.x`
+ * may lie outside the grid where the map repeats the world.
+ */
+export interface TileLayerLike extends MapTypeLike {
+  /** Made with the library's own Size. */
+  tileSize: SizeLike;
+  alt: string | null;
+  name: string | null;
+  minZoom: number;
+  maxZoom: number;
+  /** The earth's radius in metres, as the library's own layers give it. */
+  radius: number;
+  /** Null: the map's own projection. */
+  projection: null;
+  getTile(coord: TileCoord, zoom: number, ownerDocument: Document): Element | null;
+  releaseTile(tile: Element | null): void;
+}
+
 export interface ImageMapTypeLike extends MapTypeLike {
   setOpacity(opacity: number): void;
   getOpacity(): number;
