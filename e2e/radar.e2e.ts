@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { eventually, openInApp, useApp, waitForPath } from './support/app';
 import { returningUser } from './support/fixtures';
-import { sideMenu } from './support/screens';
+import { alertDialog, sideMenu } from './support/screens';
 import { layoutViewports } from './support/phones';
 import {
   controlRadar,
@@ -130,7 +130,7 @@ describe('rain radar', () => {
     const seen = await radarTileRequests();
     const retried = seen.filter(({ status, path }) => status === 200 && path === refused[0]!.path);
     expect(retried[0]!.at - refused[0]!.at).toBeGreaterThanOrEqual(3000);
-    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await alertDialog(page).alert.count()).toBe(0);
   });
 
   it('stops the animation and every request while the page is hidden, and goes on when it shows', async () => {
