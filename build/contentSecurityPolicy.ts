@@ -122,6 +122,7 @@ export function contentSecurityPolicy(
         backend,
         originOf(env.VITE_BACKEND_V3_PUSH_URL),
         radarIndex,
+        originOf(env.VITE_NOWCAST_API_BASE),
         // The map library's geocoder asks its own server.
         mapLoader,
         ...(maps?.connect ?? []),
