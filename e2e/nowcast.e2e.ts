@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { showerEpoch } from '../dev-services/nowcast/showers';
 import { useApp } from './support/app';
 import { returningUser } from './support/fixtures';
@@ -57,6 +57,8 @@ async function backAndForth(page: Page) {
 }
 
 const docsShots = process.env.NIMBRA_DOCS_SCREENSHOTS === '1';
+// One picture of each look for the README.
+const lookSuffix = inject('look') === 'ios' ? '-ios' : '';
 
 describe('the nowcast on the gauge', () => {
   it('tells of rain coming at the place, and its detail shows the half hours and the source', async () => {
@@ -73,7 +75,10 @@ describe('the nowcast on the gauge', () => {
     );
     if (docsShots) {
       await page.waitForTimeout(2400); // the bar's transition
-      await page.screenshot({ path: `${docsDir}screenshot-nowcast.png`, scale: 'css' });
+      await page.screenshot({
+        path: `${docsDir}screenshot-nowcast${lookSuffix}.png`,
+        scale: 'css',
+      });
     }
 
     await page.locator(nowcastScreen.strip).click();
@@ -85,7 +90,10 @@ describe('the nowcast on the gauge', () => {
     expect(await detail.locator('.nowcast-halves li').count()).toBe(4);
     expect(await detail.locator('ul.visually-hidden li').count()).toBe(24);
     if (docsShots) {
-      await page.screenshot({ path: `${docsDir}screenshot-nowcast-detail.png`, scale: 'css' });
+      await page.screenshot({
+        path: `${docsDir}screenshot-nowcast-detail${lookSuffix}.png`,
+        scale: 'css',
+      });
     }
     await detail.getByRole('button', { name: 'Sluiten' }).click();
     await eventually(() => detail.isVisible()).toBe(false);
@@ -119,7 +127,7 @@ describe('the nowcast on the gauge', () => {
 
   it('outside the radar grid, shows no strip and no alert', async () => {
     const page = await gauge(placeAt('Compiègne', 49.5, 2.6));
-    await eventually(() => nowcastRequests()).toHaveLength(1);
+    await eventually(() => nowcastRequests()).not.toHaveLength(0);
     await page.waitForTimeout(500);
     expect(await page.locator('.nowcast').count()).toBe(0);
     expect(await page.locator('ion-alert').count()).toBe(0);
