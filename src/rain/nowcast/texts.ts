@@ -17,8 +17,19 @@ const intensityKeys: Record<Intensity, string> = {
   heavy: 'nowcast.heavy',
 };
 
+type Formats = {
+  time: (at: number) => string;
+  mm: (value: number) => string;
+  rate: (value: number) => string;
+};
+// A formatter costs far more to make than to use: one set per locale and zone for the run.
+const madeFormats = new Map<string, Formats>();
+
 /** Formats of one locale: a clock time, and an amount to one decimal. */
-export function nowcastFormats({ locale, timeZone }: NowcastWords) {
+export function nowcastFormats({ locale, timeZone }: NowcastWords): Formats {
+  const key = `${locale} ${timeZone ?? ''}`;
+  const made = madeFormats.get(key);
+  if (made) return made;
   const clock = new Intl.DateTimeFormat(locale, {
     hour: '2-digit',
     minute: '2-digit',
@@ -29,12 +40,14 @@ export function nowcastFormats({ locale, timeZone }: NowcastWords) {
     minimumFractionDigits: 1,
     maximumFractionDigits: 1,
   });
-  return {
-    time: (at: number) => clock.format(at),
+  const formats: Formats = {
+    time: (at) => clock.format(at),
     // A spell of rain never reads as "0,0 mm".
-    mm: (value: number) => amount.format(Math.max(0.1, value)),
-    rate: (value: number) => amount.format(value),
+    mm: (value) => amount.format(Math.max(0.1, value)),
+    rate: (value) => amount.format(value),
   };
+  madeFormats.set(key, formats);
+  return formats;
 }
 
 /** The sentence in the table's words (which hold no placeholders), in one order for all. */
