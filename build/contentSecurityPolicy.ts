@@ -124,6 +124,7 @@ export function contentSecurityPolicy(
         radarIndex,
         // The radar fetches its tiles itself, to see a refusal and when to ask again.
         radarTiles,
+        originOf(env.VITE_NOWCAST_API_BASE),
         // The map library's geocoder asks its own server.
         mapLoader,
         ...(maps?.connect ?? []),

@@ -4,6 +4,7 @@
  */
 import { backendStandIn } from './backend/backendStandIn';
 import { mapLibraryStandIn } from './mapLibrary/mapLibraryStandIn';
+import { nowcastStandIn } from './nowcast/nowcastStandIn';
 import { radarStandIn } from './radar/radarStandIn';
 import { rainDataStandIn } from './rainData/rainDataStandIn';
 
@@ -47,6 +48,7 @@ export const standIns: readonly StandIn[] = [
   rainDataStandIn,
   radarStandIn,
   backendStandIn,
+  nowcastStandIn,
 ];
 
 export function startStandIns(options: StartOptions = {}): Promise<RunningStandIns> {

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_RAIN_API_PASSWORD: string;
   readonly VITE_MAPS_LOADER_URL: string;
   readonly VITE_RADAR_API_BASE: string;
+  readonly VITE_NOWCAST_API_BASE: string;
   readonly VITE_GOOGLE_MAPS_API_KEY: string;
   readonly VITE_PUSHWOOSH_APPLICATION_ID: string;
   readonly VITE_PUSHWOOSH_PROJECT_NUMBER: string;

@@ -89,6 +89,19 @@ export function periodSlide(page: Page) {
   };
 }
 
+/** The strip of the rain coming, under the gauge, and its detail. */
+export function nowcast(page: Page) {
+  return {
+    strip: page.locator('.nowcast-strip'),
+    /** What matters, in one sentence; what a screen reader reads. */
+    sentence: page.locator('.nowcast-strip .nowcast-sentence'),
+    bars: page.locator('.nowcast-strip rect'),
+    /** The strip greyed: the last nowcast, kept while no network answers. */
+    kept: page.locator('.nowcast.kept'),
+    detail: page.locator('dialog.nowcast-detail'),
+  };
+}
+
 /**
  * Opens the rain gauge of the built edition for a returning user (unless `options` brings its
  * own storage) and waits until it shows a total.

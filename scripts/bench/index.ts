@@ -24,6 +24,7 @@ import {
 import { radarHeapLine, radarHeapRows, radarJankRows, radarRun } from './radar';
 import { radarBusyRows, radarBusyRun } from './radar';
 import { fixRainClock, releaseRainClock } from './rainClock';
+import { fixNowcastClock, nowcastRows, nowcastRun, type NowcastRun } from './nowcast';
 import { runPagesAt } from './open';
 import { gaugeRun } from './returningStart';
 import { movesRun, screenChangeRows, screenMoves } from './screenChanges';
@@ -54,6 +55,7 @@ async function main() {
     const rainClock = await fixRainClock(app.settings, utrecht);
     runPagesAt(rainClock.iso);
     console.log(`rain stand-in's clock: ${rainClock.iso} (12-hour total ${rainClock.totalMm} mm)`);
+    await fixNowcastClock(app.settings, rainClock.iso);
     const referencePages = await makeReferencePages(browser, app);
 
     interface Run {
@@ -99,6 +101,8 @@ async function main() {
           `first total ${ms(gauge.totalPaintedMs)}, slow 4G ${ms(slow.firstTotalMs)}`,
       );
     }
+    const nowcast: NowcastRun[] = [];
+    for (let run = 0; run < runs; run++) nowcast.push(await nowcastRun(browser, app));
     const disclaimer = await firstScreenAssets(browser, app, 'disclaimer');
     const gaugeAssets = await firstScreenAssets(browser, app, 'gauge');
     console.log(`radar: ${radarSeconds} s of animation…`);
@@ -107,7 +111,10 @@ async function main() {
     console.log(`${screenMoves} screen changes…`);
     const moves = await movesRun(browser, app);
     // Lighthouse's own Chromium keeps the real time, so the stand-in goes back to it too.
-    if (lighthouseRuns > 0) await releaseRainClock(app.settings);
+    if (lighthouseRuns > 0) {
+      await releaseRainClock(app.settings);
+      await fixNowcastClock(app.settings, null);
+    }
     const lighthouse: LighthouseRuns = await lighthouseFirstScreens(
       app.baseUrl,
       new URL(seedPath, app.baseUrl).href,
@@ -140,6 +147,7 @@ async function main() {
       ),
       ...radarJankRows(radar, idle),
       ...tapRows(perRun.map((run) => run.gauge.taps)),
+      ...nowcastRows(nowcast),
       ...radarHeapRows(radar),
       ...radarBusyRows(radarBusy),
       ...screenChangeRows(moves),
@@ -177,6 +185,7 @@ async function main() {
           radar: { ...radar, loaded: undefined },
           radarBusy,
           moves,
+          nowcast,
         },
         null,
         2,

@@ -2,7 +2,7 @@ import type { HttpResponse } from '@/platform/http/Http';
 import type { GeocoderStatus } from '@/platform/mapLibrary/MapLibrary';
 
 /** The remote parties the app asks over HTTP. */
-export type RemoteService = 'rainData' | 'backend' | 'radar';
+export type RemoteService = 'rainData' | 'backend' | 'radar' | 'nowcast';
 
 /** Why geocoding failed: the geocoder's status, or the library or the address was missing. */
 export type GeocoderReason = GeocoderStatus | 'notLoaded' | 'noAddress' | 'timeout' | 'error';

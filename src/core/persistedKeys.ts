@@ -110,6 +110,37 @@ function isKeptAnswer(value: unknown): value is KeptAnswer {
   );
 }
 
+/** The last nowcast of a place, shown greyed while no network answers (see rain/nowcast/). */
+export interface KeptNowcast {
+  place: Coordinates;
+  /** When it arrived, in ms since 1970. */
+  at: number;
+  issuedAt: number | null;
+  steps: { start: number; end: number; mm: number }[];
+}
+
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+function isKeptNowcast(value: unknown): value is KeptNowcast {
+  if (!isRecord(value)) return false;
+  const { place, at, issuedAt, steps } = value;
+  return (
+    isCoordinates(place) &&
+    isFiniteNumber(at) &&
+    (issuedAt === null || isFiniteNumber(issuedAt)) &&
+    Array.isArray(steps) &&
+    steps.every(
+      (step) =>
+        isRecord(step) &&
+        isFiniteNumber(step.start) &&
+        isFiniteNumber(step.end) &&
+        isFiniteNumber(step.mm) &&
+        step.mm >= 0,
+    )
+  );
+}
+
 /** How a stored disclaimer acceptance reads; see `disclaimerAccepted`. */
 export interface DisclaimerMark {
   /** Any stored value: the first-run decision skips the disclaimer step. */
@@ -155,6 +186,8 @@ export const persistedKeys = {
   keptRain: jsonList('keptRain', isKeptAnswer),
   /** The start the user chose for the rain since a date, kept across starts and places. */
   sinceStartDate: calendarDay('sinceStartDate'),
+  /** The last nowcast of the place on view, shown offline until its last frame has passed. */
+  keptNowcast: jsonValue('keptNowcast', isKeptNowcast),
 } as const;
 
 /** Keys of app version 3 that are cleared at every start on a device. */

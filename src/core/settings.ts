@@ -7,6 +7,8 @@ export const appSettings = {
   },
   mapsLoaderUrl: import.meta.env.VITE_MAPS_LOADER_URL,
   radarApiBase: import.meta.env.VITE_RADAR_API_BASE,
+  /** The radar nowcast API (Bright Sky's `/radar`), for the nowcast beside the gauge. */
+  nowcastApiBase: import.meta.env.VITE_NOWCAST_API_BASE,
   /** No remote request may keep the app waiting longer than this. */
   requestDeadlineMs: Number(import.meta.env.VITE_REQUEST_DEADLINE_MS) || 30000,
 } as const;

@@ -162,11 +162,36 @@ const addedKeys = [
   'radar_legend.heavy',
 ];
 
+// The nowcast beside the gauge, its detail and its line on the about screen.
+const nowcastKeys = [
+  'title',
+  'dry_until',
+  'from',
+  'about_amount',
+  'till',
+  'raining_now',
+  'dry_from',
+  'at_least_till',
+  'dry',
+  'light',
+  'moderate',
+  'heavy',
+  'per_hour',
+  'now',
+  'issued',
+  'source',
+  'half_hours',
+  'caveat',
+  'open_detail',
+  'close',
+  'about',
+].map((key) => `nowcast.${key}`);
+
 const expectedKeys: Record<Language, string[]> = {
-  nl: [...commonKeys, ...dutchAndFrenchOnlyKeys, ...addedKeys],
-  be: [...commonKeys, ...dutchAndFrenchOnlyKeys, ...addedKeys],
-  fr: [...commonKeys, ...dutchAndFrenchOnlyKeys, ...addedKeys],
-  de: [...commonKeys, ...germanOnlyKeys, ...addedKeys],
+  nl: [...commonKeys, ...dutchAndFrenchOnlyKeys, ...addedKeys, ...nowcastKeys],
+  be: [...commonKeys, ...dutchAndFrenchOnlyKeys, ...addedKeys, ...nowcastKeys],
+  fr: [...commonKeys, ...dutchAndFrenchOnlyKeys, ...addedKeys, ...nowcastKeys],
+  de: [...commonKeys, ...germanOnlyKeys, ...addedKeys, ...nowcastKeys],
 };
 
 const markupKeys = [

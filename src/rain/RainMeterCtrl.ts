@@ -1,5 +1,5 @@
 import { screenIn } from '@/core/routes';
-import { reactive, type InjectionKey } from 'vue';
+import { reactive, shallowRef, type InjectionKey } from 'vue';
 import type { Config } from '@/core/editions/Config';
 import type { Global } from '@/core/Global';
 import type { Navigation } from '@/core/navigation/Navigation';
@@ -10,6 +10,7 @@ import { keptAt, rainData, RainLoader } from './RainLoader';
 import { LateSurface } from './lateSurface';
 import { setPrecipitation } from './rainSums';
 import type { GaugeSeries } from './series';
+import type { NowcastCtrl, NowcastWiring } from './nowcast/NowcastCtrl';
 import { subtractHours } from './calendarMaths';
 import { firstFetchDelayMs, gaugeTransitionMs, staleAfterMs } from './timings';
 
@@ -59,6 +60,8 @@ export interface RainMeterDeps extends PeriodChartDeps {
   onResume: (listener: () => void) => Unsubscribe;
   /** The device has a connection again after none. */
   onNetworkReturn: (listener: () => void) => Unsubscribe;
+  /** The parts of the nowcast beside the gauge, in editions that show one. */
+  nowcast?: NowcastWiring;
 }
 
 /** Provided by the composition root for each instance of the screen. */
@@ -80,6 +83,9 @@ export class RainMeterCtrl {
     keptAt: null as Date | null,
   });
   readonly period: PeriodChartCtrl;
+  /** The nowcast beside the gauge, once its code has loaded after the first total. */
+  readonly nowcast = shallowRef<NowcastCtrl | null>(null);
+  private nowcastLoading: Promise<void> | null = null;
   private firstEntry = true;
   private readonly loader: RainLoader;
   private active = false;
@@ -135,6 +141,7 @@ export class RainMeterCtrl {
       else setTimeout(() => void this.hourPeriodChanged(), wait);
       return;
     }
+    this.nowcastOnView();
     if (global.refreshData) {
       global.refreshData = false;
       if (this.state.myActiveSlide === 0) void this.goToRainGauge();
@@ -147,6 +154,7 @@ export class RainMeterCtrl {
 
   left(): void {
     this.active = false;
+    this.nowcast.value?.onView(false);
     for (const unsubscribe of this.subscriptions) unsubscribe();
     this.subscriptions = [];
   }
@@ -157,6 +165,7 @@ export class RainMeterCtrl {
    */
   refreshOnView(): Promise<void> {
     if (this.state.myActiveSlide === 1) return this.period.refresh();
+    void this.nowcast.value?.load();
     if (this.loader.underWay) return this.loader.latest;
     this.deps.global.refreshRainGauge = true;
     return this.goToRainGauge();
@@ -164,6 +173,7 @@ export class RainMeterCtrl {
 
   private resumed(): void {
     if (this.shownIsStale()) void this.refreshOnView();
+    else if (this.state.myActiveSlide === 0) void this.nowcast.value?.load();
   }
 
   /** Whether the slide on view was last asked for longer ago than a reload's worth. */
@@ -180,8 +190,29 @@ export class RainMeterCtrl {
     if (!this.active) return;
     const view = `RainGauge-${this.state.selectedHourPeriod.value}h`;
     const answer = await this.loader.load(this.deps.place(), { kind: 'today' }, { view });
-    if (answer.outcome === 'dropped') return;
-    this.showTotal(answer.series, keptAt(answer));
+    if (answer.outcome !== 'dropped') this.showTotal(answer.series, keptAt(answer));
+    if (answer.outcome !== 'dropped' || answer.reason !== 'overtaken') this.startNowcast();
+  }
+
+  /**
+   * Loads the nowcast's code once the first total's load has ended, so that neither its code
+   * nor its request is in the first total's way; it then loads whenever the gauge comes on view.
+   */
+  private startNowcast(): void {
+    const wiring = this.deps.nowcast;
+    if (!wiring || this.nowcastLoading) return;
+    this.nowcastLoading = import('./nowcast/NowcastCtrl')
+      .then(({ NowcastCtrl, nowcastDeps }) => {
+        const { place, online, now } = this.deps;
+        this.nowcast.value = new NowcastCtrl(nowcastDeps(wiring, { place, online, now }));
+        this.nowcastOnView();
+      })
+      .catch((error: unknown) => console.warn('The nowcast did not load:', error));
+  }
+
+  /** Tells the nowcast whether the gauge is what the screen shows. */
+  private nowcastOnView(): void {
+    this.nowcast.value?.onView(this.active && this.state.myActiveSlide === 0);
   }
 
   /** Sums the blocks of the period selected now and draws the total, fresh or kept. */
@@ -210,6 +241,7 @@ export class RainMeterCtrl {
     this.setSegment(slide);
     this.state.myActiveSlide = slide;
     this.state.swipingEnabled = false;
+    this.nowcastOnView();
     if (slide === 0) void this.goToRainGauge();
     else void this.period.goToPeriodChart();
   }

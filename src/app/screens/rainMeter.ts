@@ -4,6 +4,7 @@ import { KeptRain } from '@/rain/keptRain';
 import type { Services } from '../services';
 import { wiredScreen } from './wiredScreen';
 import { keptStateShownForMs } from '@/core/shell/firstPaint';
+import { appSettings } from '@/core/settings';
 
 /** The kept rain answers; only the rain screen uses them, so they load with it. */
 function keptRainOf(services: Services): KeptRain {
@@ -39,6 +40,18 @@ export function rainMeterDeps(services: Services): RainMeterDeps {
     online: () => services.network.isOnline(),
     onResume: (listener) => services.platform.lifecycle.onResume(listener),
     onNetworkReturn: (listener) => services.network.onReturn(listener),
+    ...(services.config.showNowcast && appSettings.nowcastApiBase
+      ? {
+          nowcast: {
+            http: services.platform.http,
+            settings: {
+              apiBase: appSettings.nowcastApiBase,
+              deadlineMs: appSettings.requestDeadlineMs,
+            },
+            store: services.platform.keyValueStore,
+          },
+        }
+      : {}),
   };
 }
 

@@ -33,6 +33,8 @@ export interface Config {
   showWeatherDataCopyright?: boolean;
   enableEmailNotifications?: boolean;
   showRadar?: boolean;
+  /** The next two hours' radar nowcast beside the rain gauge. */
+  showNowcast?: boolean;
   googleMapsAPIKey: string;
   storeIds?: { ios?: string; android?: string };
   googleAnalyticsTrackingID?: string;

@@ -26,6 +26,7 @@ export function korvelEdition(specifics: KorvelSpecifics): Config {
     showBanner: true,
     showLanguageOption: false,
     showWeatherDataCopyright: false,
+    showNowcast: true,
     googleMapsAPIKey: env.VITE_GOOGLE_MAPS_API_KEY,
     chart: { gauge: { 'bar-color': '#005598' }, period: { 'bar-color': '#005598' } },
     pushwoosh: {
