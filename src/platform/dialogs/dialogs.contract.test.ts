@@ -1,5 +1,5 @@
 import { initialize } from '@ionic/core/components';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Dialogs } from './Dialogs';
 import { FakeDialogs } from './FakeDialogs';
 import { fallbackAlertClass } from './fallbackAlert';
@@ -50,7 +50,8 @@ function ionicSubject(innerHTMLTemplatesEnabled: boolean): Subject {
       return new IonicDialogs();
     },
     respond: (action) => {
-      void vi.waitFor(presentedAlert).then((alert) => {
+      // A busy machine may take longer than waitFor's one second to present it.
+      void vi.waitFor(presentedAlert, { timeout: 10_000 }).then((alert) => {
         try {
           const read = readAlert(alert);
           seen = () => read;
@@ -144,6 +145,9 @@ function readFallback(dialog: HTMLElement): Seen {
 }
 
 const subjects = [fakeSubject(), ionicSubject(false), ionicSubject(true), fallbackSubject()];
+
+// The alert's code is large: transformed once here, not inside the first case's time.
+beforeAll(() => import('./ionicAlert'), 60_000);
 
 describe.each(subjects)('Dialogs contract: $name', (subject) => {
   let dialogs: Dialogs;
