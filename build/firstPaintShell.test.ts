@@ -131,7 +131,7 @@ describe('the rain gauge’s frame', () => {
     expect(written()('nl').querySelector('.banner-room')).not.toBeNull();
     expect(written({ showBanner: false })('nl').querySelector('.banner-header')).toBeNull();
     const cup = written()('nl').querySelector<HTMLElement>('.measuring-cup')!.getAttribute('style');
-    expect(cup).toContain('calc(100vh / 12)');
+    expect(cup).toContain('round(100vh / 12, 1px)');
     expect(cup).not.toMatch(/\d{5,}px/);
   });
 });

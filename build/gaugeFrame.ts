@@ -40,7 +40,7 @@ export interface ScreenBuild {
 // The gauge's top margin follows the window's height (gaugeMarginFor): the frame writes the
 // same rule in CSS, so no script reads the layout to place the cup.
 const heightMarker = 83_334;
-const cssHeight = 'calc(100vh / 12)';
+const cssHeight = 'round(100vh / 12, 1px)';
 
 /** The styles with every length that holds the marked margin written as that CSS rule. */
 function withHeightRule(css: string): string {
