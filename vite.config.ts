@@ -8,6 +8,7 @@ import { thirdPartyNoticesPlugins } from './build/thirdPartyNotices.ts';
 import {
   chosenEdition,
   firstRunDisclaimerLanguage,
+  gaugeFrameSettings,
   missingSettings,
   type EditionName,
 } from './src/core/editions/editionSettings.ts';
@@ -37,7 +38,10 @@ export default defineConfig(({ mode }) => {
       requireSettings(edition, env),
       contentSecurityPolicyPlugin(env),
       ionicInitializePlugin(),
-      firstPaintShellPlugin(firstRunDisclaimerLanguage[edition]),
+      firstPaintShellPlugin({
+        firstRunLanguage: firstRunDisclaimerLanguage[edition],
+        gauge: gaugeFrameSettings[edition],
+      }),
       ...thirdPartyNoticesPlugins(fileURLToPath(new URL('.', import.meta.url))),
     ],
     resolve: {

@@ -1,7 +1,13 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { buildIdOf, firstRunFrame, inlinePageScript, preloadedChunks } from './firstPaintShell';
+import { firstPaintProtocol as names } from '../src/platform/firstPaint/firstPaintProtocol';
+import {
+  firstRunFrame,
+  gaugeFrameTemplates,
+  inlinePageScript,
+  preloadedChunks,
+} from './firstPaintShell';
 
 const chunk = (fileName: string, extra: Record<string, unknown> = {}) =>
   ({
@@ -37,13 +43,6 @@ describe('what the page preloads while its first state paints', () => {
   it('nothing when the app’s chunk is not in the bundle', () => {
     expect(preloadedChunks(bundle, /\/nowhere\.ts$/)).toEqual({ scripts: [], styles: [] });
   });
-
-  it('names a build by its files, whatever their order; a changed file is a new build', () => {
-    const id = buildIdOf(['assets/a-1.js', 'assets/b-2.css']);
-    expect(buildIdOf(['assets/b-2.css', 'assets/a-1.js'])).toBe(id);
-    expect(buildIdOf(['assets/a-9.js', 'assets/b-2.css'])).not.toBe(id);
-    expect(id).toMatch(/^[0-9a-f]{16}$/);
-  });
 });
 
 describe('a first run’s frame', () => {
@@ -67,6 +66,73 @@ describe('a first run’s frame', () => {
     host.innerHTML = firstRunFrame(null);
     expect(host.querySelector('.first-run-bar')).not.toBeNull();
     expect(host.querySelector('.disclaimer-screen')).toBeNull();
+  });
+});
+
+describe('the rain gauge’s frame', () => {
+  const tables = {
+    nl: {
+      rainmeter: {
+        segment: { actual: 'Actueel', period: 'Periode' },
+        period: { last12hours: '< 12 uur' },
+      },
+    },
+    fr: {
+      rainmeter: {
+        segment: { actual: 'Actuel', period: 'Période' },
+        period: { last12hours: '< 12 h' },
+      },
+    },
+  };
+  const settings = {
+    languages: ['nl', 'fr'],
+    showBanner: true,
+    showRainCloud: true,
+    showEmailButton: false,
+    boxClass: 'calm-bg',
+    totalClass: 'light',
+  };
+  const css =
+    '.segment-button[data-v-seg]{}.location-icon[data-v-pin]{}.banner-header[data-v-ban]{}';
+  const written = (shown: Partial<typeof settings> = {}) => {
+    const host = document.createElement('div');
+    host.innerHTML = gaugeFrameTemplates(
+      { ...settings, ...shown },
+      (language) => tables[language as 'nl'],
+      {
+        css,
+        cupPicture: 'data:image/svg+xml,cup',
+        cloudPicture: 'data:image/svg+xml,cloud',
+      },
+    );
+    return (language: string) =>
+      host.querySelector<HTMLTemplateElement>(`#${names.gaugeFrameTemplate}${language}`)!.content;
+  };
+
+  it('writes the screen per language, with its styles and scoped parts, the place left empty', () => {
+    const frame = written();
+    const nl = frame('nl');
+    expect([...nl.querySelectorAll('.segment-button')].map((b) => b.textContent)).toEqual([
+      'Actueel',
+      'Periode',
+    ]);
+    expect(nl.querySelector('.segment-button')?.hasAttribute('data-v-seg')).toBe(true);
+    expect(nl.querySelector('.location-icon')?.hasAttribute('data-v-pin')).toBe(true);
+    expect(nl.querySelector('style')?.textContent).toBe(css);
+    expect(nl.querySelector('select option')?.textContent).toBe('< 12 uur');
+    expect(nl.querySelector(`[${names.placeSlot}]`)?.textContent).toBe('');
+    expect(nl.querySelector('.total')?.textContent).toBe('...');
+    expect(frame('fr').querySelector('.segment-button')?.textContent).toBe('Actuel');
+    // Decorative until the app replaces it.
+    expect(nl.firstElementChild?.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('keeps the banner’s room where the edition shows a banner, and places the cup by the window', () => {
+    expect(written()('nl').querySelector('.banner-room')).not.toBeNull();
+    expect(written({ showBanner: false })('nl').querySelector('.banner-header')).toBeNull();
+    const cup = written()('nl').querySelector<HTMLElement>('.measuring-cup')!.getAttribute('style');
+    expect(cup).toContain('round(100vh / 12, 1px)');
+    expect(cup).not.toMatch(/\d{5,}px/);
   });
 });
 

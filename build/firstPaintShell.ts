@@ -1,13 +1,15 @@
 /**
  * What index.html needs for the page's own first paint (src/platform/firstPaint/first-paint.js):
- * the script itself with the names it shares with the app written in, the build's identity,
- * which the kept first state must match, and the app's code fetched and compiled while that
- * paint happens (the entry imports it only after the paint).
+ * the script itself with the names it shares with the app and the stored keys' rules written
+ * in, the first screens' frames as templates, and the app's code fetched and compiled while
+ * that paint happens (the entry imports it only after the paint).
  */
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Plugin, Rollup } from 'vite';
+import { build, type Plugin, type Rollup } from 'vite';
+import type { GaugeFrameSettings } from '../src/core/editions/editionSettings.ts';
+import { escapeText, gaugeFrame, pictureAddress, tableText } from './gaugeFrame.ts';
 import {
   firstPaintProtocol as names,
   pageScriptWithNames,
@@ -28,15 +30,6 @@ const pageScriptPath = 'first-paint.js';
 
 type Table = { [key: string]: string | Table };
 
-function tableText(table: Table, key: string): string {
-  let found: string | Table | undefined = table;
-  for (const part of key.split('.')) found = typeof found === 'object' ? found[part] : undefined;
-  return typeof found === 'string' ? found : '';
-}
-
-const escapeText = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
 /**
  * A first run's first state as the app lays it out: the navigation bar, and where the first run
  * opens the disclaimer, that screen with its texts (table markup, shipped with the app and shown
@@ -53,14 +46,6 @@ export function firstRunFrame(table: Table | null): string {
       `${escapeText(tableText(table, 'dialog.accept'))}</button></footer></div></div>`
     : '';
   return `<div class="first-run-frame" aria-hidden="true"><div class="first-run-bar"></div>${screen}</div>`;
-}
-
-/** Names every emitted file; the names carry content hashes, so any change gives a new id. */
-export function buildIdOf(fileNames: string[]): string {
-  return createHash('sha256')
-    .update([...fileNames].sort().join('\n'))
-    .digest('hex')
-    .slice(0, 16);
 }
 
 /**
@@ -92,18 +77,18 @@ export function preloadedChunks(
 
 /**
  * The modules the page fetches ahead: the app's code always, and the first screen's code of a
- * start that paints what the last one kept (the rain gauge) or of a first run (the disclaimer),
- * which the page's script picks (its templates `keptPreloadTemplate`, `firstRunPreloadTemplate`).
+ * start that paints the rain gauge's frame or of a first run (the disclaimer), which the page's
+ * script picks (its templates `gaugePreloadTemplate`, `firstRunPreloadTemplate`).
  */
 export interface PreloadedModules {
   start: RegExp;
-  kept: RegExp;
+  gauge: RegExp;
   firstRun: RegExp;
 }
 
 const defaultModules: PreloadedModules = {
   start: /\/src\/app\/start\.ts$/,
-  kept: /\/src\/app\/screens\/rainMeter\.ts$/,
+  gauge: /\/src\/app\/screens\/rainMeter\.ts$/,
   firstRun: /\/src\/app\/screens\/disclaimer\.ts$/,
 };
 
@@ -131,15 +116,56 @@ export function inlinePageScript(html: string, script: string): string {
     .replace(pageScriptTag, () => `<script>${script}</script>`);
 }
 
-export function firstPaintShellPlugin(
+/** The stored keys' rules the page script reads its data with, as one expression. */
+const dataReaderFile = 'src/core/shell/firstFrameData.ts';
+
+export async function bundledDataReader(root: string): Promise<string> {
+  const output = await build({
+    configFile: false,
+    root,
+    logLevel: 'silent',
+    resolve: { alias: { '@': join(root, 'src') } },
+    build: {
+      write: false,
+      target: 'es2020',
+      minify: true,
+      lib: { entry: join(root, dataReaderFile), formats: ['iife'], name: 'reader' },
+    },
+  });
+  const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) =>
+    'output' in result ? result.output : [],
+  );
+  const code = chunks.find((chunk) => chunk.type === 'chunk')?.code ?? '';
+  const expression = /^\s*var reader\s*=\s*([\s\S]*?);?\s*$/.exec(code)?.[1];
+  if (!expression) throw new Error("The stored keys' rules did not bundle into one expression");
+  return expression;
+}
+
+/** What the build paints per edition: the first run's disclaimer and the rain gauge. */
+export interface FirstFrames {
   /** The language of the disclaimer a first run opens with, or null for none. */
-  firstRunLanguage: string | null,
+  firstRunLanguage: string | null;
+  /** The rain gauge's frame, or null where a start never opens on it. */
+  gauge: GaugeFrameSettings | null;
+}
+
+export function firstPaintShellPlugin(
+  frames: FirstFrames,
   modules: PreloadedModules = defaultModules,
 ): Plugin {
   let base = '/';
   let publicDir = '';
   let root = '';
-  const pageScript = () => pageScriptWithNames(readFileSync(join(root, pageScriptFile), 'utf8'));
+  let reader: Promise<string> | undefined;
+  const pageScript = async () =>
+    pageScriptWithNames(
+      readFileSync(join(root, pageScriptFile), 'utf8'),
+      await (reader ??= bundledDataReader(root)),
+    );
+  const tableOf = (language: string) =>
+    JSON.parse(
+      readFileSync(join(publicDir, `data/translations/lang-${language}.json`), 'utf8'),
+    ) as Table;
   return {
     name: 'nimbra-first-paint-shell',
     configResolved(config) {
@@ -150,34 +176,41 @@ export function firstPaintShellPlugin(
     // The dev server loads the script as a file, with the names written in as the build does.
     configureServer(server) {
       server.middlewares.use(`${base}${pageScriptPath}`, (_request, response) => {
-        response.setHeader('Content-Type', 'text/javascript');
-        response.setHeader('Cache-Control', 'no-cache');
-        response.end(pageScript());
+        void pageScript().then((script) => {
+          response.setHeader('Content-Type', 'text/javascript');
+          response.setHeader('Cache-Control', 'no-cache');
+          response.end(script);
+        });
       });
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
+      async handler(html, context) {
         const bundle = context.bundle;
-        const id = bundle ? buildIdOf(Object.keys(bundle)) : 'dev';
-        const table = firstRunLanguage
-          ? (JSON.parse(
-              readFileSync(
-                join(publicDir, `data/translations/lang-${firstRunLanguage}.json`),
-                'utf8',
-              ),
-            ) as Table)
-          : null;
-        const withId = html
-          .replace(/<html(\s|>)/, `<html ${names.buildAttribute}="${id}"$1`)
-          .replace(
-            firstRunFrameMarker,
-            () =>
-              `<template id="${names.firstRunFrameTemplate}">${firstRunFrame(table)}</template>`,
-          );
-        if (!bundle) return withId;
-        const inlined = inlinePageScript(withId, pageScript());
+        const { firstRunLanguage } = frames;
+        const table = firstRunLanguage ? tableOf(firstRunLanguage) : null;
+        const withFrame = html.replace(
+          firstRunFrameMarker,
+          () => `<template id="${names.firstRunFrameTemplate}">${firstRunFrame(table)}</template>`,
+        );
+        // The dev server has no built screen styles to paint the gauge's frame with.
+        if (!bundle) return withFrame;
         const start = preloadedChunks(bundle, modules.start);
+        const gaugeChunks = preloadedChunks(bundle, modules.gauge);
+        const gaugeTemplates = frames.gauge
+          ? gaugeFrameTemplates(frames.gauge, tableOf, {
+              css: gaugeChunks.styles
+                .filter((name) => !start.styles.includes(name))
+                .map((name) => sourceOf(bundle, name))
+                .join(''),
+              cupPicture: pictureAddress(root, 'measuring-cup.svg'),
+              cloudPicture: pictureAddress(root, 'rain-cloud.svg'),
+            })
+          : '';
+        const inlined = inlinePageScript(
+          withFrame.replace(gaugeFrameMarker, () => gaugeTemplates),
+          await pageScript(),
+        );
         const link = (attrs: Record<string, string | boolean>) => ({
           tag: 'link',
           attrs: { crossorigin: true, ...attrs },
@@ -207,11 +240,35 @@ export function firstPaintShellPlugin(
             // The app's own styles block the first paint with the page's: they are small.
             ...start.styles.map((name) => link({ rel: 'stylesheet', href: `${base}${name}` })),
             ...start.scripts.map((name) => link({ rel: 'modulepreload', href: `${base}${name}` })),
-            template(names.keptPreloadTemplate, modules.kept),
+            template(names.gaugePreloadTemplate, modules.gauge),
             template(names.firstRunPreloadTemplate, modules.firstRun),
           ],
         };
       },
     },
   };
+}
+
+/** Where index.html holds the rain gauge's frames, one template per language. */
+export const gaugeFrameMarker = '<!--gauge-frame-->';
+
+function sourceOf(bundle: OutputBundle, name: string): string {
+  const file = bundle[name];
+  if (!file || file.type !== 'asset') return '';
+  return typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+}
+
+/** The gauge's frame in each of the edition's languages, its own first. */
+export function gaugeFrameTemplates(
+  settings: GaugeFrameSettings,
+  tableOf: (language: string) => Table,
+  screen: Parameters<typeof gaugeFrame>[2],
+): string {
+  return settings.languages
+    .map(
+      (language) =>
+        `<template id="${names.gaugeFrameTemplate}${escapeText(language)}">` +
+        `${gaugeFrame(tableOf(language), settings, screen)}</template>`,
+    )
+    .join('');
 }

@@ -34,7 +34,7 @@ describe('banner', () => {
   it('shows the stand-in’s banner at the top of the rain gauge, and a tap opens its link', async () => {
     const page = await openApp('config-korvel-nl-2020', { storage: returningUser });
     await waitForPath(page, '/app/rainmeter');
-    const header = page.locator('.rain-layout > .banner-header');
+    const header = page.locator('.rain-layout > .banner-header:has(.banner-button)');
     await eventually(() => header.count()).toBe(1);
 
     // The screen's width in physical pixels: 390 layout pixels at the phone's pixel ratio.
@@ -77,7 +77,7 @@ describe('banner', () => {
     // A refused picture would show as a policy violation, which fails the test.
     const page = await openApp('config-korvel-nl-2020', { storage: returningUser });
     await waitForPath(page, '/app/rainmeter');
-    const header = page.locator('.rain-layout > .banner-header');
+    const header = page.locator('.rain-layout > .banner-header:has(.banner-button)');
     await eventually(() =>
       header.evaluate((element) => getComputedStyle(element).backgroundImage),
     ).toBe(`url("${path}")`);

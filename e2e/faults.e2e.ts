@@ -253,7 +253,7 @@ describe('account-backend faults', () => {
     async (path, fault) => {
       await arm(controlBackend, path, fault);
       const page = await rainGauge();
-      await eventually(() => page.locator('.banner-header').count()).toBe(1);
+      await eventually(() => page.locator('.banner-header:has(.banner-button)').count()).toBe(1);
       await expectCleanEnd(page);
     },
   );

@@ -39,19 +39,13 @@ const box = (page: Page, selector: string) =>
       return { x, y, width, height };
     });
 
-/** The markup the app kept for the next start's first paint, or "". */
-const keptMarkup = (page: Page) =>
-  page.evaluate(
-    (key) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { html?: string }).html ?? '',
-    names.storageKey,
-  );
+/** The screen the app noted as the next start's first, if any. */
+const notedScreen = (page: Page) =>
+  page.evaluate((key) => localStorage.getItem(key), names.firstScreenKey);
 
 /** What the page says it painted of its own, if anything. */
 const paintedOwn = (page: Page) =>
   page.evaluate((name) => document.documentElement.getAttribute(name), names.paintedAttribute);
-/** The build id index.html carries. */
-const buildOf = (page: Page) =>
-  page.evaluate((name) => document.documentElement.getAttribute(name), names.buildAttribute);
 
 /** Layout shifts since the page's first paint (the app's own arrival included). */
 const shifted = (page: Page) =>
@@ -66,32 +60,114 @@ const shifted = (page: Page) =>
       }),
   );
 
+/** Has the page's script paint with the app's code held, and waits for its gauge's frame. */
+async function reloadHeld(page: Page) {
+  // The banner and the total would move and change what is compared.
+  await page.route(/\/api\/v1\/banner|\/api\/today\//, () => undefined);
+  const release = await holdAppCode(page);
+  await page.reload();
+  await expect.poll(() => paintedOwn(page)).toBe(names.paintedGauge);
+  return release;
+}
+
+const placeShown = (page: Page) => page.locator('.location-text').first().textContent();
+
 describe('the first paint before the app’s code', () => {
-  it('a returning start paints the gauge as the last start kept it, and the app takes over in place', async () => {
+  it('a returning start paints the gauge’s frame with the stored place, and the app takes over in place', async () => {
     const page = await openApp('config-korvel-nl-2020', { storage: returningUser });
     await gauge(page)
       .total.filter({ hasText: /\d+ mm/ })
       .waitFor();
-    await expect.poll(() => keptMarkup(page)).toContain('gauge-slide');
-    // The banner and the total would move and change what is compared.
-    await page.route(/\/api\/v1\/banner|\/api\/today\//, () => undefined);
-    const release = await holdAppCode(page);
-    await page.reload();
+    await expect.poll(() => notedScreen(page)).toBe(names.gaugeScreen);
+    const release = await reloadHeld(page);
 
-    await expect.poll(() => paintedOwn(page)).toBe(names.paintedKept);
     await expect(gauge(page).total.textContent()).resolves.toBe('...');
-    await expect(page.locator('.location-text').textContent()).resolves.toContain('Dorpsstraat');
+    await expect(placeShown(page)).resolves.toBe('Dorpsstraat 1, Utrecht');
     await mkdir(shotsDir, { recursive: true });
-    await page.screenshot({ path: `${shotsDir}kept-rain-gauge.png` });
+    await page.screenshot({ path: `${shotsDir}gauge-frame.png` });
     const before = await box(page, '.precipitation-box');
     const cup = await box(page, '.measuring-cup');
+    const place = await box(page, '.location-header');
 
     await release();
     // The app's own screen: its busy overlay comes up for the first total.
     await busyOverlay(page).overlay.waitFor();
+    await page.locator('.first-run-frame').waitFor({ state: 'detached' });
     expect(await box(page, '.precipitation-box')).toEqual(before);
     expect(await box(page, '.measuring-cup')).toEqual(cup);
+    expect(await box(page, '.location-header')).toEqual(place);
     expect(await shifted(page)).toBe(0);
+  });
+
+  it('a place changed before a restart is the place of the first frame', async () => {
+    const page = await openApp('config-korvel-nl-2020', { storage: returningUser });
+    await expect.poll(() => notedScreen(page)).toBe(names.gaugeScreen);
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'userLocation',
+        JSON.stringify({ address: { city: 'Zeist' }, location: { lat: 52.09, long: 5.23 } }),
+      ),
+    );
+    await reloadHeld(page);
+    await expect(placeShown(page)).resolves.toBe('Zeist');
+  });
+
+  it('a start after an update paints the gauge’s frame before the app’s code, from no kept markup', async () => {
+    const olderCopy = JSON.stringify({
+      build: 'older',
+      html: '<meta http-equiv="refresh" content="0;url=/app/about"><div class="old">old</div>',
+    });
+    const page = await openApp('config-korvel-nl-2020', {
+      storage: { ...returningUser, [names.retiredStorageKey]: olderCopy },
+      beforeOpen: holdAppCodeFor,
+    });
+    await expect.poll(() => paintedOwn(page)).toBe(names.paintedGauge);
+    await expect(placeShown(page)).resolves.toBe('Dorpsstraat 1, Utrecht');
+    expect(await page.locator('.old').count()).toBe(0);
+    await releaseHeld(page);
+    await gauge(page)
+      .total.filter({ hasText: /\d+ mm/ })
+      .waitFor();
+    expect(new URL(page.url()).pathname).not.toBe('/app/about');
+    expect(
+      await page.evaluate((key) => localStorage.getItem(key), names.retiredStorageKey),
+    ).toBeNull();
+  });
+
+  it('no stored place, however crafted, adds an element, a request or a navigation to the first frame', async () => {
+    const page = await openApp('config-korvel-nl-2020', { storage: returningUser });
+    await expect.poll(() => notedScreen(page)).toBe(names.gaugeScreen);
+    await reloadHeld(page);
+    const elements = () => page.evaluate(() => document.querySelectorAll('#app *').length);
+    const plain = await elements();
+    const path = new URL(page.url()).pathname;
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (!request.url().startsWith(new URL(page.url()).origin)) requests.push(request.url());
+    });
+    for (const city of [
+      '<b>x</b><script>location.href = "/app/about"</script>',
+      '<meta http-equiv="refresh" content="0;url=https://example.org/">',
+      '<img src="https://example.org/beacon.png">',
+      '<style>#app { display: none }</style>',
+      '<svg><image href="https://example.org/x.png"/></svg>',
+      'Lange Nieuwstraat '.repeat(2000),
+    ]) {
+      await page.evaluate(
+        (value) =>
+          localStorage.setItem(
+            'userLocation',
+            JSON.stringify({ address: { city: value }, location: { lat: 52.09, long: 5.23 } }),
+          ),
+        city,
+      );
+      await page.reload();
+      await expect.poll(() => paintedOwn(page)).toBe(names.paintedGauge);
+      await expect(placeShown(page)).resolves.toBe(city);
+      expect(await elements()).toBe(plain);
+      expect(new URL(page.url()).pathname).toBe(path);
+    }
+    expect(requests).toEqual([]);
   });
 
   it('a first run paints the disclaimer with its texts, where the app’s own comes', async () => {
@@ -117,35 +193,10 @@ describe('the first paint before the app’s code', () => {
     expect(await shifted(page)).toBe(0);
   });
 
-  it.each([
-    ['an unreadable kept state', '{"build":'],
-    [
-      'the kept state of another build',
-      '{"build":"0000","html":"<div class=\\"gauge-slide\\">old</div>"}',
-    ],
-  ])('%s paints nothing of its own, and the app starts as ever', async (_case, kept) => {
-    const page = await openApp('config-korvel-nl-2020', {
-      storage: { ...returningUser, [names.storageKey]: kept },
-    });
-    await gauge(page)
-      .total.filter({ hasText: /\d+ mm/ })
-      .waitFor();
-    expect(await page.getByText('old').count()).toBe(0);
-    // The app kept this start's state for the next one (written once the page is idle).
-    await expect.poll(() => keptMarkup(page)).toContain('gauge-slide');
-    const stored = await page.evaluate((key) => localStorage.getItem(key), names.storageKey);
-    const build = await buildOf(page);
-    expect(JSON.parse(stored ?? '{}')).toMatchObject({ build });
-  });
-
-  it('a start into the wizard keeps nothing to paint for the next one', async () => {
+  it('a start into the wizard notes no first screen to paint for the next one', async () => {
     const page = await openApp('config-korvel-nl-2020');
     await waitForPath(page, '/app/disclaimer/1');
-    await expect
-      .poll(() =>
-        page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), names.storageKey),
-      )
-      .toEqual({ build: await buildOf(page) });
+    await expect.poll(() => notedScreen(page)).toBe('other');
   });
 });
 

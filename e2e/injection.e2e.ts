@@ -95,7 +95,7 @@ describe('markup from outside the app shows as text', () => {
     });
     await waitForPath(page, '/app/rainmeter');
     await eventually(() => gauge(page).total.textContent()).toMatch(/ mm$/);
-    const header = page.locator('.banner-header');
+    const header = page.locator('.banner-header:has(.banner-button)');
     await eventually(() => header.count()).toBe(headers);
     if (headers) {
       const background = await header.evaluate((element) => element.style.backgroundImage);

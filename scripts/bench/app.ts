@@ -31,11 +31,12 @@ export interface ServedApp {
 
 /**
  * Seeds the storage, then starts the app once in a frame, as a returning user has: the page is
- * done (its title says so) once that start has kept its first state for the next one.
+ * done (its title says so) once that start has noted the gauge as the next one's first screen.
  */
 function seedPage(storage: Record<string, string>): string {
   const entries = JSON.stringify(Object.entries(storage));
-  const keptKey = JSON.stringify(firstPaintProtocol.storageKey);
+  const keptKey = JSON.stringify(firstPaintProtocol.firstScreenKey);
+  const gauge = JSON.stringify(firstPaintProtocol.gaugeScreen);
   return `<!doctype html><title>seed</title><body style="margin:0"><script>
 for (const [k, v] of ${entries}) localStorage.setItem(k, v);
 const frame = document.createElement('iframe');
@@ -43,7 +44,7 @@ frame.src = '/';
 frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0';
 document.body.append(frame);
 const kept = setInterval(() => {
-  if (!(localStorage.getItem(${keptKey}) ?? '').includes('gauge-slide')) return;
+  if (localStorage.getItem(${keptKey}) !== ${gauge}) return;
   clearInterval(kept);
   frame.remove();
   document.title = 'seeded';

@@ -79,12 +79,12 @@ export async function open(
   if (options.returning) {
     await page.goto(app.baseUrl);
     await waitForMark(page, 'totalPainted');
-    // The app writes its first state out once the page is idle.
+    // The app notes the gauge as the next start's first screen once it has painted.
     await page
-      .waitForFunction(
-        (key) => (localStorage.getItem(key) ?? '').includes('gauge-slide'),
-        firstPaintProtocol.storageKey,
-      )
+      .waitForFunction(([key, gauge]) => localStorage.getItem(key) === gauge, [
+        firstPaintProtocol.firstScreenKey,
+        firstPaintProtocol.gaugeScreen,
+      ] as const)
       .catch(() => {
         throw new Error('The first start kept no first state');
       });

@@ -24,6 +24,8 @@ export interface PushGroup {
 export class Global {
   showMenu = false;
   banner: Banner = {};
+  /** Whether this run's banner fetch has settled: until then a banner may still come. */
+  bannerSettled = false;
   pushwoosh: PushGroup;
   /** Completes when the map library and the locale are ready; set once by the run step. */
   modulesReady: Promise<void> | null = null;

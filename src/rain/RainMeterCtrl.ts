@@ -1,4 +1,6 @@
 import { screenIn } from '@/core/routes';
+import { gaugeMarginFor } from './charts/measuringCup';
+import { hourPeriods, type HourPeriod } from './hourPeriods';
 import { reactive, shallowRef, type InjectionKey } from 'vue';
 import type { Config } from '@/core/editions/Config';
 import type { Global } from '@/core/Global';
@@ -16,17 +18,7 @@ import { firstFetchDelayMs, gaugeTransitionMs, staleAfterMs } from './timings';
 
 export { firstFetchDelayMs, gaugeTransitionMs, staleAfterMs };
 
-export interface HourPeriod {
-  name: string;
-  value: 3 | 6 | 12 | 24;
-}
-
-export const hourPeriods: readonly HourPeriod[] = [
-  { name: 'rainmeter.period.last3hours', value: 3 },
-  { name: 'rainmeter.period.last6hours', value: 6 },
-  { name: 'rainmeter.period.last12hours', value: 12 },
-  { name: 'rainmeter.period.last24hours', value: 24 },
-];
+export { hourPeriods, type HourPeriod } from './hourPeriods';
 
 export interface GaugeChartOptions {
   margin: { left: number; bottom: number; top: number };
@@ -228,7 +220,7 @@ export class RainMeterCtrl {
 
   /** The gauge's margins inside its area, in pixels. */
   gaugeMargin(): GaugeChartOptions['margin'] {
-    return { left: 10, bottom: 2, top: Math.round(this.deps.innerHeight() / 12) };
+    return gaugeMarginFor(this.deps.innerHeight());
   }
 
   segmentClicked(index: 0 | 1): void {

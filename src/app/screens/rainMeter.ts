@@ -3,7 +3,7 @@ import { rainMeterDepsKey, type RainMeterDeps } from '@/rain/RainMeterCtrl';
 import { KeptRain } from '@/rain/keptRain';
 import type { Services } from '../services';
 import { wiredScreen } from './wiredScreen';
-import { keptStateShownForMs } from '@/core/shell/firstPaint';
+import { gaugeFrameShownForMs } from '@/core/shell/firstPaint';
 import { appSettings } from '@/core/settings';
 
 /** The kept rain answers; only the rain screen uses them, so they load with it. */
@@ -29,7 +29,7 @@ export function rainMeterDeps(services: Services): RainMeterDeps {
     translation: services.translation,
     analytics: services.googleAnalytics,
     hideSplash: () => services.platform.splashScreen.hide(),
-    gaugeShownForMs: keptStateShownForMs,
+    gaugeShownForMs: gaugeFrameShownForMs,
     placeHeader: () => services.location.headerShowUserLocation(),
     tables: services.languageTables,
     share: services.platform.share,

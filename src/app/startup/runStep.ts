@@ -1,4 +1,5 @@
-import { isLanguageCode, type LanguageCode } from '@/core/languages';
+import type { LanguageCode } from '@/core/languages';
+import { startLanguageOf } from '@/core/shell/firstFrameData';
 import { persistedKeys, readStored } from '@/core/persistedKeys';
 import type { Services } from '../services';
 import { hasCoordinates } from '@/core/LocationRecord';
@@ -7,8 +8,7 @@ import type { StartupTasks } from './startupTasks';
 
 /** The language a start begins in: the stored one, or "be" when none (or no valid one) is stored. */
 export function startLanguage(store: KeyValueStore): LanguageCode {
-  const stored = readStored(store, persistedKeys.userLanguage);
-  return isLanguageCode(stored) ? stored : 'be';
+  return startLanguageOf(readStored(store, persistedKeys.userLanguage));
 }
 
 /**

@@ -11,11 +11,13 @@ import { bannerBackground } from './webAddress';
 
 const picture = 'https://backend.test/banner/nl.svg?width=1170';
 
-function render(banner: Banner, showBanner = true) {
+/** The header once the fetch answered `banner`, or (null) while it is under way. */
+function render(banner: Banner | null, showBanner = true) {
   const platform = createFakePlatform();
   const router = createRouter({ history: createMemoryHistory(), routes: [] });
   const services = new Services({ ...config, showBanner }, platform, router);
-  services.global.banner = banner;
+  services.global.banner = banner ?? {};
+  services.global.bannerSettled = banner !== null;
   const wrapper = mount(BannerHeader, {
     global: { plugins: [{ install: (app) => provideServices(app, services) }] },
   });
@@ -32,9 +34,21 @@ describe('banner header', () => {
     expect(render(banner, showBanner).wrapper.find('.banner-header').exists()).toBe(false);
   });
 
+  it('keeps the banner’s room while the fetch is under way, and gives it up when none comes', async () => {
+    const { wrapper, global } = render(null);
+    const room = wrapper.find('.banner-header');
+    expect(room.find('.banner-room').exists()).toBe(true);
+    expect(room.attributes('aria-hidden')).toBe('true');
+    expect(render(null, false).wrapper.find('.banner-header').exists()).toBe(false);
+    global.bannerSettled = true;
+    await nextTick();
+    expect(wrapper.find('.banner-header').exists()).toBe(false);
+  });
+
   it('shows the picture as background, appears as soon as a record comes, and a tap opens the link', async () => {
-    const { wrapper, global, browser } = render({});
+    const { wrapper, global, browser } = render(null);
     global.banner = { path: picture, url: 'https://example.com/' };
+    global.bannerSettled = true;
     await nextTick();
     const header = wrapper.find('.banner-header');
     expect((header.element as HTMLElement).style.backgroundImage).toBe(`url("${picture}")`);

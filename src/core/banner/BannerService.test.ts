@@ -35,9 +35,13 @@ describe('banner fetch', () => {
   it('asks for the user language and the unrounded width in device pixels, and replaces the record', async () => {
     const { global, GetBanner, service } = banner(true, async () => picture);
     global.banner = { path: 'https://old.test/b.png', url: 'https://old.test/' };
-    await service.fetchAtStart();
+    const fetched = service.fetchAtStart();
+    // The header keeps the banner's room until the answer is in.
+    expect(global.bannerSettled).toBe(false);
+    await fetched;
     expect(GetBanner.mock.calls).toEqual([['nl', 1080.75]]);
     expect(global.banner).toEqual(picture);
+    expect(global.bannerSettled).toBe(true);
   });
 
   it('fetches nothing at start in an edition without a banner', async () => {
@@ -66,6 +70,8 @@ describe('banner fetch', () => {
     await expect(fetch(service)).resolves.toBeUndefined();
     expect(log.mock.calls).toEqual([['Banner error:', 500]]);
     expect(global.banner).toEqual(picture);
+    // No banner comes this run: its room goes.
+    expect(global.bannerSettled).toBe(true);
   });
 
   it.each([

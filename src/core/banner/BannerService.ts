@@ -36,6 +36,8 @@ export class BannerService {
       // The status only: the response may echo what the request carried.
       const reason = asFailure(failure);
       console.log('Banner error:', reason.kind === 'http' ? statusOf(reason) : reason.kind);
+    } finally {
+      global.bannerSettled = true;
     }
   }
 }

@@ -21,6 +21,36 @@ export const firstRunDisclaimerLanguage: Record<EditionName, string | null> = {
   'config-korvel-nl': 'nl',
 };
 
+/**
+ * What the rain gauge's first frame shows in each edition, which the build writes into
+ * index.html (build/gaugeFrame.ts): its languages (the first is the edition's own), the
+ * banner's room, the rain cloud, the e-mail button and the total's classes; null where a
+ * start never opens on the gauge (the outdated notice). Kept in step with the editions'
+ * own settings by editions.test.ts.
+ */
+export interface GaugeFrameSettings {
+  languages: readonly string[];
+  showBanner: boolean;
+  showRainCloud: boolean;
+  showEmailButton: boolean;
+  boxClass: string;
+  totalClass: string;
+}
+
+const korvelGauge = {
+  showBanner: true,
+  showRainCloud: true,
+  boxClass: 'calm-bg',
+  totalClass: 'light',
+} as const;
+
+export const gaugeFrameSettings: Record<EditionName, GaugeFrameSettings | null> = {
+  'config-tarvex': null,
+  'config-korvel-be': { ...korvelGauge, languages: ['be', 'fr'], showEmailButton: false },
+  'config-korvel-nl-2020': { ...korvelGauge, languages: ['nl'], showEmailButton: true },
+  'config-korvel-nl': { ...korvelGauge, languages: ['nl'], showEmailButton: false },
+};
+
 /** The environment setting that picks the edition at build time. */
 export const editionSettingName = 'NIMBRA_EDITION';
 

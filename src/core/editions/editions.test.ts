@@ -3,7 +3,12 @@ import { config as belgium } from './config-korvel-be';
 import { config as dutch } from './config-korvel-nl';
 import { config as dutch2020 } from './config-korvel-nl-2020';
 import { config as tarvex } from './config-tarvex';
-import { firstRunDisclaimerLanguage, missingSettings, requiredSettings } from './editionSettings';
+import {
+  firstRunDisclaimerLanguage,
+  gaugeFrameSettings,
+  missingSettings,
+  requiredSettings,
+} from './editionSettings';
 
 const editions = { tarvex, belgium, dutch2020, dutch };
 
@@ -18,6 +23,29 @@ describe('editions', () => {
     expect(firstRunDisclaimerLanguage[name]).toBe(
       only ? (config.supportedLanguages[0]?.language ?? null) : null,
     );
+  });
+
+  it.each([
+    ['config-tarvex', tarvex],
+    ['config-korvel-be', belgium],
+    ['config-korvel-nl-2020', dutch2020],
+    ['config-korvel-nl', dutch],
+  ] as const)('%s: the build paints the rain gauge as the edition shows it', (name, config) => {
+    expect(gaugeFrameSettings[name]).toEqual(
+      config.outdatedMode
+        ? null
+        : {
+            languages: config.supportedLanguages.map(({ language }) => language),
+            showBanner: config.showBanner ?? false,
+            showRainCloud: config.showRainCloud ?? false,
+            showEmailButton: config.enableEmailNotifications ?? false,
+            boxClass: config.styles['current-precipitation-background'],
+            totalClass: config.styles['current-precipitation'],
+          },
+    );
+    // The frame's total has no unit of its own: an edition with one would need it drawn.
+    if (!config.outdatedMode) expect(config.showTarvexLogo).toBe(false);
+    if (!config.outdatedMode) expect(config.showWeatherDataCopyright).toBe(false);
   });
 
   it.each([

@@ -1,42 +1,51 @@
 /* eslint-disable no-restricted-globals -- the page script reads the web view’s storage itself, before any app code; the test seeds and reads it the same way */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import pageSource from '@/platform/firstPaint/first-paint.js?raw';
 import {
   firstPaintProtocol as names,
   pageScriptWithNames,
 } from '@/platform/firstPaint/firstPaintProtocol';
+import { bundledDataReader } from '../../../build/firstPaintShell';
 import {
   forgetFirstPaint,
-  keepFirstPaint,
-  keptStateShownForMs,
+  gaugeFrameShownForMs,
   leftFirstScreen,
+  noteGaugeShown,
   noteStarted,
-  type KeptFirstPaint,
 } from './firstPaint';
 
 const frame = '<div class="first-run-frame"><div class="first-run-bar"></div></div>';
+const gaugeFrame = (language: string) =>
+  `<div class="rain-screen" lang="${language}"><div class="location-header">` +
+  `<span class="place-text" ${names.placeSlot}></span></div><div class="total">...</div></div>`;
 
-const firstPaintKey = names.storageKey;
-/** The page script as the build writes it into index.html. */
-const pageScript = pageScriptWithNames(pageSource);
-const setBuild = (id: string) => document.documentElement.setAttribute(names.buildAttribute, id);
+/** The page script as the build writes it into index.html, with the stored keys' rules. */
+let pageScript = '';
+beforeAll(async () => {
+  pageScript = pageScriptWithNames(pageSource, await bundledDataReader(process.cwd()));
+}, 30_000);
+
 /** What the page says it painted, if anything. */
 const painted = () => document.documentElement.getAttribute(names.paintedAttribute);
 
-/** The page as index.html starts it, then the page's script as the parser runs it. */
-function loadPage(kept: string | null): HTMLElement {
-  setBuild('b1');
+/** The page as index.html starts it (an edition in Dutch and French), then the page's script. */
+function loadPage(stored: Record<string, string>): HTMLElement {
   document.body.innerHTML =
-    `<template id="${names.keptPreloadTemplate}"><link rel="modulepreload" href="/kept.js"></template>` +
+    `<template id="${names.gaugePreloadTemplate}"><link rel="modulepreload" href="/gauge.js"></template>` +
     `<template id="${names.firstRunPreloadTemplate}"><link rel="modulepreload" href="/first.js"></template>` +
-    `<div id="app"></div><template id="${names.firstRunFrameTemplate}">${frame}</template>`;
-  if (kept === null) localStorage.removeItem(firstPaintKey);
-  else localStorage.setItem(firstPaintKey, kept);
+    `<div id="app"></div><template id="${names.firstRunFrameTemplate}">${frame}</template>` +
+    `<template id="${names.gaugeFrameTemplate}nl">${gaugeFrame('nl')}</template>` +
+    `<template id="${names.gaugeFrameTemplate}fr">${gaugeFrame('fr')}</template>`;
+  localStorage.clear();
+  for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   new Function(pageScript)();
   return document.getElementById('app')!;
 }
 
-const kept = (state: KeptFirstPaint) => JSON.stringify(state);
+const gaugeStart = { [names.firstScreenKey]: names.gaugeScreen };
+const placeText = (app: HTMLElement) => app.querySelector(`[${names.placeSlot}]`)?.textContent;
+const utrecht = (address: Record<string, unknown>) =>
+  JSON.stringify({ address, location: { lat: 52.09, long: 5.12 } });
 
 const fetchedAhead = () =>
   [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) =>
@@ -54,8 +63,8 @@ afterEach(() => {
 });
 
 describe('the page’s own first paint', () => {
-  it('paints the first run’s frame when no start has kept anything', () => {
-    const app = loadPage(null);
+  it('paints the first run’s frame when nothing is stored', () => {
+    const app = loadPage({});
     expect(app.innerHTML).toBe(frame);
     expect(painted()).toBe(names.paintedFrame);
     // In the look Ionic will give this device, whose fonts the frame needs.
@@ -73,124 +82,116 @@ describe('the page’s own first paint', () => {
         }
       },
     );
-    loadPage(kept({ build: 'b1', html: '<p class="total">...</p>' }));
-    loadPage(null);
+    loadPage(gaugeStart);
+    loadPage({});
     expect(started).toEqual(['/intl-warm-up.js', '/intl-warm-up.js']);
     vi.stubGlobal('Worker', () => {
       throw new Error('no workers here');
     });
-    expect(loadPage(null).innerHTML).toBe(frame);
+    expect(loadPage({}).innerHTML).toBe(frame);
     vi.unstubAllGlobals();
   });
 
-  it('paints nothing of its own where the app stored data but kept no state (an older build)', () => {
-    localStorage.setItem('userLocation', '{}');
-    const app = loadPage(null);
+  it.each([
+    ['a start whose last one opened elsewhere', { [names.firstScreenKey]: 'other' }],
+    ['data of an older build that noted no screen', { userLocation: utrecht({ city: 'U' }) }],
+    ['an older build’s note of a start that kept no copy', { [names.retiredStorageKey]: '{}' }],
+  ])('paints nothing of its own after %s', (_case, stored) => {
+    const app = loadPage(stored);
     expect(app.innerHTML).toBe('');
     expect(painted()).toBeNull();
+    expect(fetchedAhead()).toEqual([]);
+  });
+
+  it('paints the gauge’s frame with the stored place, in the stored language', () => {
+    const app = loadPage({
+      ...gaugeStart,
+      userLocation: utrecht({ street: 'Domplein 9', city: 'Utrecht' }),
+      userLanguage: 'fr',
+    });
+    expect(placeText(app)).toBe('Domplein 9, Utrecht');
+    expect(app.querySelector('.rain-screen')?.getAttribute('lang')).toBe('fr');
+    expect(painted()).toBe(names.paintedGauge);
+    expect(fetchedAhead()).toEqual(['/gauge.js']);
   });
 
   it.each([
-    ['a start that kept no state', kept({ build: 'b1' })],
-    ['the state of another build', kept({ build: 'b0', html: '<p class="total">...</p>' })],
-    ['an unreadable entry', '{"build": "b1", "html": '],
-    ['an entry of the wrong shape', '[1, 2]'],
-    ['markup that is not text', kept({ build: 'b1', html: 42 as unknown as string })],
-  ])('paints nothing of its own for %s, and the app starts on an empty page', (_case, entry) => {
-    const app = loadPage(entry);
-    expect(app.innerHTML).toBe('');
-    expect(fetchedAhead()).toEqual([]);
-    expect(painted()).toBeNull();
+    ['no stored place', {}],
+    ['an unreadable place', { userLocation: '{"address": ' }],
+    ['a place without coordinates, which the start replaces', { userLocation: '{"address":{}}' }],
+    ['a place of the wrong shape', { userLocation: utrecht({ city: 3701 }) }],
+  ])('paints the frame without a place for %s, in the edition’s language', (_case, stored) => {
+    const app = loadPage({ ...gaugeStart, userLanguage: 'xx', ...stored });
+    expect(placeText(app)).toBe('');
+    expect(app.querySelector('.rain-screen')?.getAttribute('lang')).toBe('nl');
   });
 
-  it('paints the kept state of this build in the page’s classes, and nothing in it runs', () => {
-    const html =
-      '<div class="gauge-slide"><div class="total">...</div></div>' +
-      '<img src="data:," onerror="window.ran = true"><script>window.ran = true</script>' +
-      '<iframe src="about:blank"></iframe><form action="/x"></form>';
-    const app = loadPage(kept({ build: 'b1', html, pageClass: 'md plt-mobile', mode: 'md' }));
-    expect(app.querySelector('.gauge-slide .total')?.textContent).toBe('...');
-    expect(app.querySelector('script, iframe, form')).toBeNull();
-    expect(app.querySelector('img')?.getAttribute('onerror')).toBeNull();
+  // However crafted, a stored value is text in the frame: no element, request or navigation.
+  const long = 'Lange Nieuwstraat '.repeat(2000);
+  it.each([
+    ['markup', '<b>Utrecht</b><script>window.ran = true</script>'],
+    ['a refresh', '<meta http-equiv="refresh" content="0;url=https://example.org/">'],
+    ['a beacon', '<img src="https://example.org/beacon" onerror="window.ran = true">'],
+    ['a style', '<style>body { display: none }</style>'],
+    ['an svg', '<svg onload="window.ran = true"><image href="https://example.org/x"/></svg>'],
+    ['a very long text', long],
+  ])('shows %s in a stored place as its text only', (_case, city) => {
+    const elements = loadPage(gaugeStart).querySelectorAll('*').length;
+    const app = loadPage({ ...gaugeStart, userLocation: utrecht({ city }) });
+    expect(placeText(app)).toBe(city);
+    expect(app.querySelectorAll('*').length).toBe(elements);
+    expect(
+      document.head.querySelectorAll('meta, style, img, link:not([rel="modulepreload"])'),
+    ).toHaveLength(0);
     expect((window as { ran?: boolean }).ran).toBeUndefined();
-    expect(document.documentElement.className).toBe('md plt-mobile');
-    expect(document.documentElement.getAttribute('mode')).toBe('md');
-    expect(painted()).toBe(names.paintedKept);
-    expect(fetchedAhead()).toEqual(['/kept.js']);
+  });
+
+  it('paints the gauge’s frame after an update from an older build’s kept copy, never its markup', () => {
+    const copy = JSON.stringify({
+      build: 'old',
+      html: '<meta http-equiv="refresh" content="0;url=https://example.org/"><p class="old">kept</p>',
+    });
+    const app = loadPage({
+      [names.retiredStorageKey]: copy,
+      userLocation: utrecht({ city: 'Zeist' }),
+    });
+    expect(painted()).toBe(names.paintedGauge);
+    expect(placeText(app)).toBe('Zeist');
+    expect(app.querySelector('meta, .old')).toBeNull();
+    expect(localStorage.getItem(names.retiredStorageKey)).toBeNull();
   });
 });
 
-describe('how long the page’s own first state has shown', () => {
+describe('how long the page’s own gauge frame has shown', () => {
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
-  it('counts from the frame that painted a kept state, until the app leaves that screen', async () => {
-    loadPage(null);
+  it('counts from the frame that painted the gauge’s frame, until the app leaves that screen', async () => {
+    loadPage({});
     await nextFrame();
-    expect(keptStateShownForMs()).toBe(0);
+    expect(gaugeFrameShownForMs()).toBe(0);
 
-    const html = '<div class="gauge-slide"><div class="total">...</div></div>';
-    loadPage(kept({ build: 'b1', html }));
+    loadPage(gaugeStart);
     await nextFrame();
-    const painted = performance.getEntriesByName(names.keptPaintedMark).at(-1)!.startTime;
+    const painted = performance.getEntriesByName(names.gaugePaintedMark).at(-1)!.startTime;
     vi.spyOn(performance, 'now').mockReturnValue(painted + 120);
-    expect(keptStateShownForMs()).toBeCloseTo(120, 6);
+    expect(gaugeFrameShownForMs()).toBeCloseTo(120, 6);
     leftFirstScreen();
-    expect(keptStateShownForMs()).toBe(0);
+    expect(gaugeFrameShownForMs()).toBe(0);
     vi.restoreAllMocks();
   });
 });
 
-describe('keeping the next start’s first paint', () => {
-  const stored = () => JSON.parse(localStorage.getItem(firstPaintKey) ?? 'null') as KeptFirstPaint;
+describe('noting the next start’s first screen', () => {
+  const noted = () => localStorage.getItem(names.firstScreenKey);
 
-  it('keeps the settled screen of a screen change, its chosen option, and no hidden page', async () => {
-    setBuild('b1');
-    const app = document.createElement('div');
-    app.innerHTML =
-      '<div class="app-content" aria-hidden="true">' +
-      '<div class="rain-screen page-forward-enter-active page-forward-enter-to">' +
-      '<svg class="icon" aria-hidden="true"></svg>' +
-      '<select><option value="3">3</option><option value="12">12</option></select></div>' +
-      '<div class="disclaimer-screen page-forward-leave-active"></div></div>';
-    app.querySelector('select')!.selectedIndex = 1;
-    keepFirstPaint(app);
-    // Written out later, as the screen was when it was kept.
-    expect(localStorage.getItem(firstPaintKey)).toBeNull();
-    app.querySelector('.rain-screen')!.append(document.createElement('aside'));
-    app.querySelector('select')!.selectedIndex = 0;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-
-    const copy = document.createElement('div');
-    copy.innerHTML = stored().html ?? '';
-    expect(stored().build).toBe('b1');
-    expect(copy.querySelector('.disclaimer-screen')).toBeNull();
-    expect(copy.querySelector('.rain-screen')?.className).toBe('rain-screen');
-    expect(copy.querySelector('.app-content')?.hasAttribute('aria-hidden')).toBe(false);
-    expect(copy.querySelector('.icon')?.getAttribute('aria-hidden')).toBe('true');
-    expect(copy.querySelector('option[selected]')?.getAttribute('value')).toBe('12');
-    expect(copy.querySelector('aside')).toBeNull();
-    // The live page is left as it was.
-    expect(app.querySelector('.disclaimer-screen')).not.toBeNull();
-  });
-
-  it('writes nothing of a copy that a wizard step forgot before it was written', async () => {
-    setBuild('b1');
-    const app = document.createElement('div');
-    app.innerHTML = '<div class="rain-screen"></div>';
-    keepFirstPaint(app);
-    forgetFirstPaint();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(stored()).toEqual({ build: 'b1' });
-  });
-
-  it('marks a start once, and a forgotten state paints nothing next time', () => {
-    setBuild('b1');
+  it('marks a start once, the gauge when it shows, and a wizard step forgets it', () => {
     noteStarted();
-    expect(stored()).toEqual({ build: 'b1' });
-    localStorage.setItem(firstPaintKey, kept({ build: 'b1', html: '<p>kept</p>' }));
+    expect(noted()).toBe('other');
+    noteGaugeShown();
+    expect(noted()).toBe(names.gaugeScreen);
     noteStarted();
-    expect(stored().html).toBe('<p>kept</p>');
+    expect(noted()).toBe(names.gaugeScreen);
     forgetFirstPaint();
-    expect(stored()).toEqual({ build: 'b1' });
+    expect(noted()).toBe('other');
   });
 });

@@ -1,9 +1,11 @@
-// Paints the first screen's first state before the app's code has loaded: the state the last
-// start kept (src/core/shell/firstPaint.ts), or on a first run the frame the build writes into
-// index.html in a template (build/firstPaintShell.ts).
-// Plain script, same origin, no dependencies: it runs while the page is still being parsed.
-// `names` are the ones it shares with the app (firstPaintProtocol.ts): the build writes them in.
-(function (names) {
+// Paints the first screen's frame before the app's code has loaded: the rain gauge's, filled
+// with the stored place, when the last start opened on it, or on a first run the first run's.
+// The build writes both into index.html as templates (build/firstPaintShell.ts); nothing
+// stored is ever markup: the place is set as text, read by the stored key's own rule.
+// Plain script, same origin: it runs while the page is still being parsed.
+// `names` are the ones it shares with the app (firstPaintProtocol.ts) and `reader` the stored
+// keys' rules (core/shell/firstFrameData.ts): the build writes both in.
+(function (names, reader) {
   var page = document.documentElement;
   var app = document.getElementById('app');
   if (!app) return;
@@ -18,56 +20,70 @@
     var links = document.getElementById(id);
     if (links) document.head.appendChild(links.content.cloneNode(true));
   };
-  var kept = null;
-  var stored = 0;
-  try {
-    kept = localStorage.getItem(names.storageKey);
-    stored = localStorage.length;
-  } catch {
-    // no storage: paint nothing of our own
-    stored = -1;
-  }
-  // Nothing kept and nothing stored: a first run. (A start that stored anything but kept no
-  // state, such as one of an older build, paints nothing of its own.)
-  if (kept === null && stored !== 0) return;
-  if (kept === null) {
-    // Ionic's look for this device, as the app will set it: the frame's fonts follow it.
+  // Ionic's look for this device, as the app will set it: the frame's fonts follow it.
+  var setLook = function () {
     var apple =
       /iPad|iPhone|iPod/i.test(navigator.userAgent) ||
       (navigator.platform === 'MacIntel' && navigator.maxTouchPoints > 1);
     page.classList.add(apple ? 'ios' : 'md');
-    var frame = document.getElementById(names.firstRunFrameTemplate);
-    if (frame) app.appendChild(frame.content.cloneNode(true));
-    fetchAhead(names.firstRunPreloadTemplate);
-    page.setAttribute(names.paintedAttribute, names.paintedFrame);
-    return;
-  }
+  };
+  var read = function (name) {
+    try {
+      return localStorage.getItem(name);
+    } catch {
+      return null;
+    }
+  };
+  var firstScreen = null;
+  var stored = 0;
   try {
-    var state = JSON.parse(kept);
-    if (!state || state.build !== page.getAttribute(names.buildAttribute)) return;
-    if (typeof state.html !== 'string' || state.html === '') return;
-    var parsed = document.createElement('template');
-    parsed.innerHTML = state.html;
-    // Markup only: nothing in it may run, load or steer, whatever the storage holds.
-    var dropped = parsed.content.querySelectorAll('script, iframe, object, embed, base, form');
-    for (var i = 0; i < dropped.length; i++) dropped[i].remove();
-    var all = parsed.content.querySelectorAll('*');
-    for (var j = 0; j < all.length; j++) {
-      var attributes = all[j].getAttributeNames();
-      for (var k = 0; k < attributes.length; k++) {
-        if (/^on/i.test(attributes[k])) all[j].removeAttribute(attributes[k]);
+    stored = localStorage.length;
+    firstScreen = localStorage.getItem(names.firstScreenKey);
+    // Older builds kept a copy of markup here. Only whether it held any is read (it did when
+    // their last start opened on the gauge); then it goes.
+    var retired = localStorage.getItem(names.retiredStorageKey);
+    if (retired !== null) {
+      localStorage.removeItem(names.retiredStorageKey);
+      var kept = JSON.parse(retired);
+      if (firstScreen === null && kept && typeof kept.html === 'string' && kept.html !== '') {
+        firstScreen = names.gaugeScreen;
       }
     }
-    if (typeof state.pageClass === 'string') page.className = state.pageClass;
-    if (typeof state.mode === 'string') page.setAttribute('mode', state.mode);
-    app.appendChild(parsed.content);
+  } catch {
+    // no storage: paint nothing of our own
+    stored = -1;
+  }
+  if (firstScreen === names.gaugeScreen) {
+    var data = null;
+    try {
+      data = reader ? reader.firstFrameData(read) : null;
+    } catch {
+      data = null;
+    }
+    var language = reader ? reader.startLanguageOf(data && data.language) : '';
+    var gauge =
+      document.getElementById(names.gaugeFrameTemplate + language) ||
+      document.querySelector('template[id^="' + names.gaugeFrameTemplate + '"]');
+    if (!gauge) return;
+    setLook();
+    var frame = gauge.content.cloneNode(true);
+    var place = frame.querySelector('[' + names.placeSlot + ']');
+    if (place && data && typeof data.place === 'string') place.textContent = data.place;
+    app.appendChild(frame);
     // The app counts the first screen's waits from this frame (src/core/shell/firstPaint.ts).
     requestAnimationFrame(function () {
-      performance.mark(names.keptPaintedMark);
+      performance.mark(names.gaugePaintedMark);
     });
-    fetchAhead(names.keptPreloadTemplate);
-    page.setAttribute(names.paintedAttribute, names.paintedKept);
-  } catch {
-    app.textContent = '';
+    fetchAhead(names.gaugePreloadTemplate);
+    page.setAttribute(names.paintedAttribute, names.paintedGauge);
+    return;
   }
+  // Nothing stored: a first run. (A start whose last one opened elsewhere, such as a wizard
+  // step, paints nothing of its own.)
+  if (stored !== 0) return;
+  setLook();
+  var first = document.getElementById(names.firstRunFrameTemplate);
+  if (first) app.appendChild(first.content.cloneNode(true));
+  fetchAhead(names.firstRunPreloadTemplate);
+  page.setAttribute(names.paintedAttribute, names.paintedFrame);
 })(FIRST_PAINT_PROTOCOL);

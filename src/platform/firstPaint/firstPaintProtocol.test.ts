@@ -3,9 +3,9 @@ import pageSource from './first-paint.js?raw';
 import { firstPaintProtocol, pageScriptWithNames } from './firstPaintProtocol';
 
 describe('the names written into the page script', () => {
-  it('fills its one place with every name, leaving none of its own', () => {
-    const script = pageScriptWithNames(pageSource);
-    expect(script).toContain(`})(${JSON.stringify(firstPaintProtocol)});`);
+  it('fills its one place with every name and the rules, leaving none of its own', () => {
+    const script = pageScriptWithNames(pageSource, 'rules');
+    expect(script).toContain(`})(${JSON.stringify(firstPaintProtocol)}, rules);`);
     expect(script).not.toContain('FIRST_PAINT_PROTOCOL');
   });
 

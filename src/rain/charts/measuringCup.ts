@@ -55,3 +55,11 @@ export function gaugeFrameTop(margin: GaugeMargin, rimGapPx: number): string {
   const boxPlotHeight = `(100% - ${margin.top + margin.bottom}px)`;
   return `calc((${rimGapPx - plotTop}px + ${boxPlotHeight} * ${rim}) / ${1 + rim})`;
 }
+
+/** The gauge's margins in a window `innerHeight` pixels high: the rim's room grows with it. */
+export function gaugeMarginFor(innerHeight: number): GaugeMargin {
+  return { left: 10, bottom: 2, top: Math.round(innerHeight / 12) };
+}
+
+/** Space between the cup's rim and what lies above the gauge. */
+export const gaugeRimGapPx = 8;
