@@ -18,10 +18,11 @@ import { createPlatform } from '@/platform/createPlatform';
 import { appSettings } from '@/core/settings';
 import { afterPaint, nextTask, whenSettled } from '@/core/afterPaint';
 import { forgetFirstPaint, leftFirstScreen, noteStarted } from '@/core/shell/firstPaint';
+import { firstFrameKeys } from '@/core/shell/firstFrameData';
 
 /** Binds the platform, starts the services and mounts the first screen. */
 export async function start(): Promise<void> {
-  const platform = await createPlatform();
+  const platform = await createPlatform(firstFrameKeys);
   await startupHook(platform, config);
 
   // Configuration step: routes and the first screen, before any service exists.

@@ -25,12 +25,16 @@ function inNativeShell(): boolean {
   return bridge?.isNativePlatform?.() === true;
 }
 
-/** Binds every facility once, at start-up: Capacitor's on a device, the browser's elsewhere. */
-export async function createPlatform(): Promise<Platform> {
+/**
+ * Binds every facility once, at start-up: Capacitor's on a device, the browser's elsewhere.
+ * `firstFrameKeys`: the stored keys the page's first frame shows (a desktop run stores every key
+ * in localStorage already, where the page's script reads them).
+ */
+export async function createPlatform(firstFrameKeys: readonly string[] = []): Promise<Platform> {
   if (!inNativeShell()) return desktopPlatform();
   // Loaded only on a device: a desktop run needs none of the plugin bindings.
   const { devicePlatform } = await import('./devicePlatform');
-  return devicePlatform();
+  return devicePlatform(firstFrameKeys);
 }
 
 function desktopPlatform(): Platform {

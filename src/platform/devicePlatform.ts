@@ -5,6 +5,7 @@ import { CapacitorDialogs } from './dialogs/CapacitorDialogs';
 import { CapacitorGeolocation } from './geolocation/CapacitorGeolocation';
 import { FetchHttp } from './http/FetchHttp';
 import { NativeHttp } from './http/NativeHttp';
+import { FirstFrameMirror } from './firstPaint/FirstFrameMirror';
 import { PreferencesKeyValueStore } from './keyValueStore/PreferencesKeyValueStore';
 import { CapacitorLifecycle } from './lifecycle/CapacitorLifecycle';
 import { ScriptMapLibraryLoader } from './mapLibrary/ScriptMapLibraryLoader';
@@ -17,12 +18,15 @@ import { CapacitorSecureStore } from './secureStore/CapacitorSecureStore';
 import { CapacitorSplashScreen } from './splashScreen/CapacitorSplashScreen';
 import { FetchTileImages } from './tileImages/FetchTileImages';
 
-/** Capacitor's facilities; a module of its own so a desktop run never loads them. */
-export async function devicePlatform(): Promise<Platform> {
+/**
+ * Capacitor's facilities; a module of its own so a desktop run never loads them.
+ * `firstFrameKeys`: the stored keys the page's first frame shows, copied where its script reads.
+ */
+export async function devicePlatform(firstFrameKeys: readonly string[]): Promise<Platform> {
   return {
     isDevice: true,
     os: operatingSystem(Capacitor.getPlatform()),
-    keyValueStore: await PreferencesKeyValueStore.load(),
+    keyValueStore: new FirstFrameMirror(await PreferencesKeyValueStore.load(), firstFrameKeys),
     secureStore: new CapacitorSecureStore(),
     http: new FetchHttp(),
     nativeHttp: new NativeHttp(),

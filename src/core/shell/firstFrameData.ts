@@ -20,6 +20,9 @@ export function startLanguageOf(stored: string | null): LanguageCode {
   return isLanguageCode(stored) ? stored : 'be';
 }
 
+/** The stored keys the first frame reads: on a device the platform copies them where it can. */
+export const firstFrameKeys = [persistedKeys.userLanguage.name, persistedKeys.userLocation.name];
+
 export function firstFrameData(read: (name: string) => string | null): FirstFrameData {
   const language = persistedKeys.userLanguage.decode(read(persistedKeys.userLanguage.name));
   const place = persistedKeys.userLocation.decode(read(persistedKeys.userLocation.name));
