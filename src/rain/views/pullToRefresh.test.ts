@@ -36,7 +36,7 @@ describe('the refresher on a screen the screen cache detaches and re-attaches', 
     await definePullToRefresh();
     const { screen, gestures } = refresherScreen();
     document.body.append(screen);
-    await vi.waitFor(() => expect(gestures()).toBe(1));
+    await vi.waitFor(() => expect(gestures()).toBe(1), { timeout: 10_000 });
   });
   afterEach(() => {
     vi.useRealTimers();

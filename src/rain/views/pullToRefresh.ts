@@ -30,7 +30,7 @@ const gestures = new WeakMap<HTMLElement, Destroyable>();
  * without destroying it, and its listeners stay on the kept content box for good. So a gesture
  * that is replaced, or that arrives on a refresher no longer attached, is destroyed here.
  */
-export function keepingOneGesture<T extends new () => HTMLElement>(Refresher: T): T {
+export function keepingOneGesture(Refresher: new () => HTMLElement): new () => HTMLElement {
   return class extends Refresher {
     get gesture(): Destroyable | undefined {
       return gestures.get(this);
