@@ -78,6 +78,29 @@ export async function moveAround(page: Page, moves: number): Promise<void> {
     await page.waitForURL((url) => url.pathname === path);
     await animationsSettled(page);
   }
+  await screenChangeOver(page);
+}
+
+const pageTransitions = ['forward', 'back', 'none'].flatMap((name) => [
+  `.page-${name}-enter-active`,
+  `.page-${name}-leave-active`,
+]);
+
+/**
+ * Waits until the last screen change has ended. A move's page transition starts a frame after
+ * the move, so on a busy machine the move's own wait may find nothing running yet; a snapshot
+ * taken then counts that transition's hooks, and the leaving screen's, as kept. Two frames more
+ * give what a screen sets up on its first frames (the refresher's gesture) time to finish.
+ */
+async function screenChangeOver(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (selector) => document.querySelector(selector) === null,
+    pageTransitions.join(', '),
+  );
+  await animationsSettled(page);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
 }
 
 /**
