@@ -287,7 +287,7 @@ describe('the period chart', () => {
     });
   });
 
-  it('draws its bars in a second step, only the latest draw’s, and none once destroyed', () => {
+  it('draws its bars in a second step, only the latest draw’s after a jump it overtook, and none once destroyed', () => {
     const host = sizedContainer(300, 400);
     const container = host.appendChild(sizeContainer(document.createElement('div'), 300, 200));
     const steps: (() => void)[] = [];
@@ -300,6 +300,18 @@ describe('the period chart', () => {
     steps.splice(0).forEach((step) => step());
     expect(bars()).toBe(2);
     expect(container.querySelectorAll('li')).toHaveLength(2);
+
+    // The all-zero copy before a change of kind is not lost to the series after it.
+    chart.draw([series([9, 9])], options);
+    steps.splice(0).forEach((step) => step());
+    chart.draw([allZeroCopy(series([5, 10]))], options);
+    chart.draw([series([5, 10])], { ...options, duration: 1500 });
+    steps.splice(0).forEach((step) => step());
+    const heights = () =>
+      [...container.querySelectorAll('.rain-bar')].map((bar) => numberAttribute(bar, 'height'));
+    const frames = sampleFrames(1600, heights);
+    expect(frames[0]?.every((h) => h > 0 && h < 32)).toBe(true);
+    expect(frames.at(-1)).toEqual([80, 160]);
 
     chart.draw([series([5, 5, 5, 5])], options);
     chart.destroy();

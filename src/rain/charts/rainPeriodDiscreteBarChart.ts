@@ -99,8 +99,10 @@ export function createRainPeriodDiscreteBarChart(
   let placement: Placement | undefined;
   let describe = (bar: PeriodBar) => describeBar(bar);
   let destroyed = false;
-  // Only the latest draw's second half runs.
+  // Only the latest draw's second half runs, after the bars of a jump it overtook (the all-zero
+  // copy before a change of kind), so that its bars grow from there.
   let drawn = 0;
+  let pendingJump: (() => void) | undefined;
   // The size as the browser last laid it out: read in a draw, it would force a layout of the
   // whole page (restyled by a busy overlay coming or going) in the same task.
   let laidOut: FrameSize | undefined;
@@ -154,8 +156,12 @@ export function createRainPeriodDiscreteBarChart(
     plot.attr('transform', `translate(${margin.left},${margin.top})`);
     drawYAxis(y, width, options);
     const draw = ++drawn;
+    const jumpFirst = options.duration > 0 ? pendingJump : undefined;
+    pendingJump = options.duration > 0 ? undefined : () => drawBars(x, y, bars, options);
     later(() => {
       if (destroyed || draw !== drawn) return;
+      pendingJump = undefined;
+      jumpFirst?.();
       drawXAxis(x, height, bars, options);
       drawBars(x, y, bars, options);
       drawRunningTotal(x, width, height, bars, options);
