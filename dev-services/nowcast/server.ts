@@ -3,17 +3,11 @@
  * forecast in 5-minute frames, as a grid of hundredths of a millimetre), over the stand-in's
  * showers, with the rain-data stand-in's control requests under /__control/.
  */
-import { STATUS_CODES, type ServerResponse } from 'node:http';
 import { deflateSync } from 'node:zlib';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { controlRefusal } from '../controlAccess';
-import {
-  ControlState,
-  failBody,
-  parseNextRule,
-  parseNow,
-  type NextRule,
-} from '../rainData/control';
+import { faultPlayer } from '../rainData/faultPlayer';
+import { ControlState, parseNextRule, parseNow } from '../rainData/control';
 import { gridColumns, gridPosition, gridRows, onGrid } from './radarGrid';
 import { hundredthsAt } from './showers';
 
@@ -118,55 +112,8 @@ export interface NowcastServer {
 
 export function buildNowcastServer(): NowcastServer {
   const control = new ControlState();
-  const heldBack = new Set<ServerResponse>();
-  const timers = new Set<NodeJS.Timeout>();
   const app = Fastify({ logger: false, forceCloseConnections: true });
-
-  const hold = (reply: FastifyReply) => {
-    heldBack.add(reply.raw);
-    reply.raw.once('close', () => heldBack.delete(reply.raw));
-  };
-  const endAll = () => {
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
-    for (const response of heldBack) response.destroy();
-    heldBack.clear();
-  };
-
-  const applyRule = async (rule: NextRule, request: FastifyRequest, reply: FastifyReply) => {
-    switch (rule.kind) {
-      case 'fail': {
-        reply.hijack();
-        const body = failBody(rule);
-        reply.raw.writeHead(rule.status, rule.statusText ?? STATUS_CODES[rule.status] ?? '', {
-          ...commonHeaders,
-          ...(body ? { 'Content-Type': 'application/json; charset=utf-8' } : {}),
-          'Content-Length': Buffer.byteLength(body),
-        });
-        reply.raw.end(body);
-        return reply;
-      }
-      case 'delay':
-        hold(reply);
-        await new Promise<void>((resolve) => {
-          const timer = setTimeout(() => {
-            timers.delete(timer);
-            resolve();
-          }, rule.delayMs);
-          timers.add(timer);
-        });
-        heldBack.delete(reply.raw);
-        return undefined;
-      case 'hang':
-        reply.hijack();
-        hold(reply);
-        return reply;
-      case 'drop':
-        reply.hijack();
-        request.raw.socket.destroy();
-        return reply;
-    }
-  };
+  const faults = faultPlayer(commonHeaders);
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
@@ -179,10 +126,10 @@ export function buildNowcastServer(): NowcastServer {
     reply.headers(commonHeaders);
     control.record({ method: request.method, path: request.url, authorized: true });
     const rule = control.take(request.method, path);
-    if (rule && (await applyRule(rule, request, reply))) return reply;
+    if (rule && (await faults.apply(rule, request, reply))) return reply;
     return undefined;
   });
-  app.addHook('preClose', async () => endAll());
+  app.addHook('preClose', async () => faults.endAll());
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not Found' }));
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
@@ -261,7 +208,7 @@ export function buildNowcastServer(): NowcastServer {
   });
   app.post('/__control/reset', async (_request, reply) => {
     control.reset();
-    endAll();
+    faults.endAll();
     return reply.code(204).send();
   });
   app.get('/__control/requests', async () => control.requests());

@@ -2,11 +2,11 @@
  * The rain-data stand-in: the five requests of the rain-data service under /api/, with Basic
  * authentication, and a control endpoint under /__control/ for tests.
  */
-import { STATUS_CODES, type ServerResponse } from 'node:http';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { controlRefusal } from '../controlAccess';
+import { faultPlayer } from './faultPlayer';
 import { basicAuthCheck, type Credentials } from './auth';
-import { ControlState, failBody, parseNextRule, parseNow, type NextRule } from './control';
+import { ControlState, parseNextRule, parseNow } from './control';
 import { isCovered } from './rainModel';
 import { BadDateError, monthSeries, parseDay, todaySeries, weekSeries, yearSeries } from './series';
 
@@ -68,60 +68,10 @@ export function buildRainDataServer(account: Credentials): RainDataServer {
   }
   const isAuthorized = basicAuthCheck(account);
   const control = new ControlState();
-  // Requests held back by the control endpoint; close() ends them.
-  const heldBack = new Set<ServerResponse>();
-  const timers = new Set<NodeJS.Timeout>();
-
+  // No logger: requests carry the account. Closing ends every connection, hung ones too.
   // No logger: requests carry the account. Closing ends every connection, hung ones too.
   const app = Fastify({ logger: false, forceCloseConnections: true });
-
-  const hold = (reply: FastifyReply) => {
-    heldBack.add(reply.raw);
-    reply.raw.once('close', () => heldBack.delete(reply.raw));
-  };
-
-  const endAll = () => {
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
-    for (const response of heldBack) response.destroy();
-    heldBack.clear();
-  };
-
-  const applyRule = async (rule: NextRule, request: FastifyRequest, reply: FastifyReply) => {
-    switch (rule.kind) {
-      case 'fail': {
-        // Written by hand, so that the status text can be anything, even empty.
-        reply.hijack();
-        const body = failBody(rule);
-        reply.raw.writeHead(rule.status, rule.statusText ?? STATUS_CODES[rule.status] ?? '', {
-          ...commonHeaders,
-          ...(body ? { 'Content-Type': 'application/json; charset=utf-8' } : {}),
-          'Content-Length': Buffer.byteLength(body),
-        });
-        reply.raw.end(body);
-        return reply;
-      }
-      case 'delay':
-        hold(reply);
-        await new Promise<void>((resolve) => {
-          const timer = setTimeout(() => {
-            timers.delete(timer);
-            resolve();
-          }, rule.delayMs);
-          timers.add(timer);
-        });
-        heldBack.delete(reply.raw);
-        return undefined;
-      case 'hang':
-        reply.hijack();
-        hold(reply);
-        return reply;
-      case 'drop':
-        reply.hijack();
-        request.raw.socket.destroy();
-        return reply;
-    }
-  };
+  const faults = faultPlayer(commonHeaders);
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
@@ -137,7 +87,7 @@ export function buildRainDataServer(account: Credentials): RainDataServer {
     control.record({ method: request.method, path, authorized });
 
     const rule = control.take(request.method, path);
-    if (rule && (await applyRule(rule, request, reply))) return reply;
+    if (rule && (await faults.apply(rule, request, reply))) return reply;
 
     if (path.startsWith(apiPrefix) && request.method !== 'OPTIONS' && !authorized) {
       return reply
@@ -148,7 +98,7 @@ export function buildRainDataServer(account: Credentials): RainDataServer {
     return undefined;
   });
 
-  app.addHook('preClose', async () => endAll());
+  app.addHook('preClose', async () => faults.endAll());
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
@@ -193,7 +143,7 @@ export function buildRainDataServer(account: Credentials): RainDataServer {
   });
   app.post('/__control/reset', async (_request, reply) => {
     control.reset();
-    endAll();
+    faults.endAll();
     return reply.code(204).send();
   });
   app.get('/__control/requests', async () => control.requests());
