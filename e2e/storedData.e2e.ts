@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { persistedKeys } from '../src/core/persistedKeys';
 import { eventually, useApp } from './support/app';
 import { returningUser } from './support/fixtures';
-import { busyOverlay, gauge } from './support/screens';
+import { busyOverlay, gauge, openRainGauge } from './support/screens';
 
 const { openApp } = useApp();
 
@@ -44,5 +44,22 @@ describe('stored data at start', () => {
     await busyOverlay(page).gone();
     // A part of the wrong kind is never shown as what it is not.
     expect(await page.locator('body').innerText()).not.toContain('[object Object]');
+  });
+});
+
+describe('a stored place with one part of the wrong kind', () => {
+  it('starts on that place, its readable parts in the header', async () => {
+    const zeist = { lat: 52.09, long: 5.23 };
+    const userLocation = JSON.stringify({
+      address: { street: null, city: 'Zeist', postalCode: 3701, country: 'Nederland' },
+      location: zeist,
+      lastUpdate: '10:00',
+    });
+    const page = await openRainGauge(openApp, { storage: { ...returningUser, userLocation } });
+    await eventually(async () => (await gauge(page).locationHeader.textContent())?.trim()).toBe(
+      'Zeist',
+    );
+    const kept = await page.evaluate(() => localStorage.getItem('userLocation'));
+    expect(JSON.parse(kept ?? 'null')).toMatchObject({ location: zeist });
   });
 });

@@ -40,19 +40,21 @@ export function isCoordinates(value: unknown): value is Coordinates {
 
 const addressFields = ['street', 'city', 'postalCode', 'country', 'countryCode'] as const;
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const isAddressField = (field: unknown) =>
+  field === undefined || field === null || typeof field === 'string';
+
 function isAddress(value: unknown): value is Partial<Address> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const fields = value as Record<string, unknown>;
-  return addressFields.every((name) => {
-    const field = fields[name];
-    return field === undefined || field === null || typeof field === 'string';
-  });
+  return isRecord(value) && addressFields.every((name) => isAddressField(value[name]));
 }
 
 /** A stored place whose parts are all readable; a part of the wrong kind makes it unreadable. */
 export function isLocationRecord(value: unknown): value is LocationRecord {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const { address, location, lastUpdate } = value as Record<string, unknown>;
+  if (!isRecord(value)) return false;
+  const { address, location, lastUpdate } = value;
   return (
     (address === undefined || isAddress(address)) &&
     (location === undefined || isCoordinates(location)) &&
@@ -60,9 +62,41 @@ export function isLocationRecord(value: unknown): value is LocationRecord {
   );
 }
 
-/** An entry of a list of places: readable, and with coordinates to go to. */
-export function isListedPlace(value: unknown): value is LocationRecord & { location: Coordinates } {
-  return isLocationRecord(value) && isCoordinates(value.location);
+/**
+ * A stored place as far as it can be read. Readable coordinates are the place: a part of the
+ * wrong kind beside them reads as empty (an address field as null, the address or the time as
+ * absent) rather than costing the place. Without them nothing is repaired: a record that is
+ * not readable as it stands reads as null. Everything readable stays as stored.
+ */
+export function readLocationRecord(value: unknown): LocationRecord | null {
+  if (isLocationRecord(value)) return value;
+  if (!isRecord(value)) return null;
+  const { address, location, lastUpdate, ...rest } = value;
+  if (!isCoordinates(location)) return null;
+  return {
+    ...rest,
+    ...(isRecord(address) ? { address: readableAddress(address) } : {}),
+    location,
+    ...(typeof lastUpdate === 'string' ? { lastUpdate } : {}),
+  };
+}
+
+/** The address with each field that is neither text nor null read as null. */
+function readableAddress(fields: Record<string, unknown>): Partial<Address> {
+  const readable: Partial<Address> = {};
+  for (const name of addressFields) {
+    const field = fields[name];
+    if (field !== undefined) readable[name] = typeof field === 'string' ? field : null;
+  }
+  return { ...fields, ...readable };
+}
+
+/** An entry of a list of places, as far as it can be read, with coordinates to go to. */
+export function readListedPlace(
+  value: unknown,
+): (LocationRecord & { location: Coordinates }) | null {
+  const record = readLocationRecord(value);
+  return hasCoordinates(record) ? record : null;
 }
 
 /** Whether two places are the same point (two missing places count as the same). */

@@ -59,6 +59,70 @@ describe('the stored-key catalogue', () => {
     expect(persistedKeys.legacyPushSettings.name).toBe('app-pushnotification-settings');
   });
 
+  describe('a stored place with a part of the wrong kind', () => {
+    const zeist = { lat: 52.09, long: 5.23 };
+    const address = { street: 'Slotlaan 1', city: 'Zeist', postalCode: '3701 GA' };
+    const stored = (record: Record<string, unknown>) => ({ location: zeist, address, ...record });
+    const placeKeys = [
+      persistedKeys.userLocation,
+      persistedKeys.notificationLocation,
+      persistedKeys.previousLocations,
+      persistedKeys.favLocations,
+    ] as const;
+    const listed = new Set<string>([
+      persistedKeys.previousLocations.name,
+      persistedKeys.favLocations.name,
+    ]);
+    const other = { location: { lat: 51.44, long: 5.48 } };
+    /** The place under each key of places: alone, or in a list after another entry. */
+    const readUnder = (record: unknown) =>
+      placeKeys.map((key) => {
+        const text = JSON.stringify(listed.has(key.name) ? [other, record] : record);
+        const store = new MemoryKeyValueStore({ [key.name]: text });
+        const read = readStored(store, key as StoredKey<unknown, never>);
+        return Array.isArray(read) ? (read.slice(1)[0] ?? null) : read;
+      });
+
+    it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+      [
+        'a number',
+        stored({ address: { ...address, postalCode: 3701 } }),
+        stored({ address: { ...address, postalCode: null } }),
+      ],
+      [
+        'an object',
+        stored({ address: { ...address, city: { name: 'Zeist' } } }),
+        stored({ address: { ...address, city: null } }),
+      ],
+      [
+        'a list',
+        stored({ address: { ...address, street: ['Slotlaan', 1] }, lastUpdate: '10:00' }),
+        stored({ address: { ...address, street: null }, lastUpdate: '10:00' }),
+      ],
+      ['null', stored({ address: null }), { location: zeist }],
+      [
+        'a boolean',
+        stored({ address: { ...address, countryCode: true } }),
+        stored({ address: { ...address, countryCode: null } }),
+      ],
+      ['a number for the address', stored({ address: 3701 }), { location: zeist }],
+      ['a list for the address', stored({ address: ['Zeist'] }), { location: zeist }],
+      ['a number for the time', stored({ lastUpdate: 1000 }), stored({})],
+    ])('keeps the coordinates beside %s and reads that part as empty', (_kind, record, read) => {
+      expect(readUnder(record)).toEqual(placeKeys.map(() => read));
+    });
+
+    it.each([
+      ['coordinates as text', { location: { lat: '52.09', long: 5.23 } }],
+      ['no coordinates', { location: undefined }],
+      ['coordinates of null', { location: null }],
+      ['a latitude off the earth', { location: { lat: 152.09, long: 5.23 } }],
+    ])('still drops a place with %s beside a damaged part', (_kind, location) => {
+      const record = stored({ address: { ...address, postalCode: 3701 }, ...location });
+      expect(readUnder(record)).toEqual(placeKeys.map(() => null));
+    });
+  });
+
   it('a list of places keeps its readable entries and drops only the unreadable ones', () => {
     const text = JSON.stringify([place(52), { location: 'nowhere' }, 7, place(51)]);
     const store = new MemoryKeyValueStore({ previousLocations: text });

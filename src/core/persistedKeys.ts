@@ -1,5 +1,10 @@
 import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
-import { isCoordinates, isListedPlace, isLocationRecord, type Coordinates } from './LocationRecord';
+import {
+  isCoordinates,
+  readListedPlace,
+  readLocationRecord,
+  type Coordinates,
+} from './LocationRecord';
 import type { RainSeriesPoint, SeriesKind } from '../remote/rainSeries';
 import { dayFromText, yyyymmdd } from '../remote/dateSegment';
 
@@ -37,13 +42,22 @@ function parsed(text: string | null): unknown {
   }
 }
 
-/** A JSON value; a missing, unparsable or ill-shaped one reads as null, so it never crashes. */
-function jsonValue<T>(name: string, isValid: (value: unknown) => value is T): StoredKey<T | null> {
+/** What a JSON value reads as: the value as far as it makes sense, or null. */
+type Reader<T> = (value: unknown) => T | null;
+
+/** Reads a value as it stands when it passes `isValid`, else as null. */
+const only =
+  <T>(isValid: (value: unknown) => value is T): Reader<T> =>
+  (value) =>
+    isValid(value) ? value : null;
+
+/** A JSON value; a missing, unparsable or unreadable one reads as null, so it never crashes. */
+function jsonValue<T>(name: string, read: Reader<T>): StoredKey<T | null> {
   return {
     name,
     decode: (text) => {
       const value = parsed(text);
-      return isValid(value) ? value : null;
+      return value === undefined ? null : read(value);
     },
     encode: (value) => (value === null ? null : JSON.stringify(value)),
   };
@@ -53,12 +67,16 @@ function jsonValue<T>(name: string, isValid: (value: unknown) => value is T): St
  * A JSON list that keeps its readable entries: one damaged entry must not cost the others.
  * Anything but a list reads as null.
  */
-function jsonList<T>(name: string, isEntry: (value: unknown) => value is T): StoredKey<T[] | null> {
+function jsonList<T>(name: string, readEntry: Reader<T>): StoredKey<T[] | null> {
   return {
     name,
     decode: (text) => {
       const value = parsed(text);
-      return Array.isArray(value) ? value.filter(isEntry) : null;
+      if (!Array.isArray(value)) return null;
+      return value.flatMap((entry) => {
+        const read = readEntry(entry);
+        return read === null ? [] : [read];
+      });
     },
     encode: (list) => (list === null ? null : JSON.stringify(list)),
   };
@@ -170,24 +188,24 @@ export const persistedKeys = {
   } satisfies StoredKey<DisclaimerMark, true>,
   wizardLocationCompleted: presenceFlag('wizardLocationCompleted', '1'),
   wizardNotificationsCompleted: presenceFlag('wizardNotificationsCompleted', '1'),
-  userLocation: jsonValue('userLocation', isLocationRecord),
-  notificationLocation: jsonValue('notificationLocation', isLocationRecord),
-  previousLocations: jsonList('previousLocations', isListedPlace),
+  userLocation: jsonValue('userLocation', readLocationRecord),
+  notificationLocation: jsonValue('notificationLocation', readLocationRecord),
+  previousLocations: jsonList('previousLocations', readListedPlace),
   pushToken: plainText('pushtoken'),
   /** Set only while the text is exactly "1"; cleared by removing the key, never by "0". */
   registeredAtBackend: exactFlag('registeredAtBackend', '1'),
   userDisabledNotifications: presenceFlag('userDisabledNotifications', '1'),
   emailLastUsedEmailAddress: plainText('emailLastUsedEmailAddress'),
   /** Favourite places of an older app version, moved into previousLocations at start. */
-  favLocations: jsonList('favLocations', isListedPlace),
+  favLocations: jsonList('favLocations', readListedPlace),
   /** Push settings of app version 3; its "pushtoken" field is unregistered at start. */
-  legacyPushSettings: jsonValue('app-pushnotification-settings', isRecord),
+  legacyPushSettings: jsonValue('app-pushnotification-settings', only(isRecord)),
   /** The last rain answers of the current and the notification place (see rain/keptRain.ts). */
-  keptRain: jsonList('keptRain', isKeptAnswer),
+  keptRain: jsonList('keptRain', only(isKeptAnswer)),
   /** The start the user chose for the rain since a date, kept across starts and places. */
   sinceStartDate: calendarDay('sinceStartDate'),
   /** The last nowcast of the place on view, shown offline until its last frame has passed. */
-  keptNowcast: jsonValue('keptNowcast', isKeptNowcast),
+  keptNowcast: jsonValue('keptNowcast', only(isKeptNowcast)),
 } as const;
 
 /** Keys of app version 3 that are cleared at every start on a device. */

@@ -115,6 +115,19 @@ describe('the page’s own first paint', () => {
     expect(fetchedAhead()).toEqual(['/gauge.js']);
   });
 
+  // The app keeps such a place, so the frame shows it as the gauge will.
+  it.each([
+    ['a postal code as a number', { postalCode: 3701, city: 'Zeist' }, 'Zeist'],
+    [
+      'a street as a list',
+      { street: ['Slotlaan'], postalCode: '3701 GA', city: 'Zeist' },
+      '3701 GA, Zeist',
+    ],
+  ])('paints a place with %s by its readable parts', (_case, address, shown) => {
+    const app = loadPage({ ...gaugeStart, userLocation: utrecht(address) });
+    expect(placeText(app)).toBe(shown);
+  });
+
   it.each([
     ['no stored place', {}],
     ['an unreadable place', { userLocation: '{"address": ' }],
