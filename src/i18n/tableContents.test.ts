@@ -187,11 +187,14 @@ const nowcastKeys = [
   'about',
 ].map((key) => `nowcast.${key}`);
 
+// What a chart tells of a day, week or month the service has not measured yet.
+const measurementKeys = ['measurement.not_yet_measured'];
+
 const expectedKeys: Record<Language, string[]> = {
-  nl: [...commonKeys, ...dutchAndFrenchOnlyKeys, ...addedKeys, ...nowcastKeys],
-  be: [...commonKeys, ...dutchAndFrenchOnlyKeys, ...addedKeys, ...nowcastKeys],
-  fr: [...commonKeys, ...dutchAndFrenchOnlyKeys, ...addedKeys, ...nowcastKeys],
-  de: [...commonKeys, ...germanOnlyKeys, ...addedKeys, ...nowcastKeys],
+  nl: [...commonKeys, ...dutchAndFrenchOnlyKeys, ...addedKeys, ...nowcastKeys, ...measurementKeys],
+  be: [...commonKeys, ...dutchAndFrenchOnlyKeys, ...addedKeys, ...nowcastKeys, ...measurementKeys],
+  fr: [...commonKeys, ...dutchAndFrenchOnlyKeys, ...addedKeys, ...nowcastKeys, ...measurementKeys],
+  de: [...commonKeys, ...germanOnlyKeys, ...addedKeys, ...nowcastKeys, ...measurementKeys],
 };
 
 const markupKeys = [
@@ -297,6 +300,7 @@ const dutchTexts: [string, string][] = [
   ['notifications.registration_device_failed', 'Toestelregistratie mislukt:'],
   ['google_maps.error.not_initialized', 'Google Maps is nog niet gereed.'],
   ['google_maps.geocoder_status.zero_results', 'Geen resultaten gevonden.'],
+  ['measurement.not_yet_measured', 'nog niet gemeten'],
 ];
 
 const germanTexts: [string, string][] = [

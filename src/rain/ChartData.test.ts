@@ -92,7 +92,12 @@ describe('ChartData', () => {
       const series = chartData.JSONForWeek(mayWeek);
       expect(series.key).toBe('Neerslag voor week');
       expect(series.values).toEqual(
-        labels.map((label, index) => ({ label, value: mayWeekValues[index] })),
+        labels.map((label, index) => ({
+          label,
+          value: mayWeekValues[index],
+          // The null day: drawn at 0, marked as not measured.
+          ...(index === 2 ? { unmeasured: true } : {}),
+        })),
       );
     });
 
@@ -170,6 +175,27 @@ describe('ChartData', () => {
         expect(build.call(chartData, series).values.map((bar) => bar.value)).toEqual([1, 2]);
       }
     });
+
+    it.each(['JSONForWeek', 'JSONForMonth', 'JSONForYear', 'JSONForSince'] as const)(
+      '%s draws a point without a measurement at 0, marked apart from a dry one',
+      async (builder) => {
+        const { chartData } = await chartDataIn('nl', 'nl-nl');
+        const series: RainSeries = [
+          { date: '2016-05-02', value: 1.2 },
+          { date: '2016-05-09', value: null },
+          { date: '2016-05-16', value: 0 },
+        ];
+        const bars = chartData[builder](series).values;
+        expect(bars.map((bar) => [bar.value, bar.unmeasured ?? false])).toEqual([
+          [1, false],
+          [0, true],
+          [0, false],
+        ]);
+        // The zero copy drawn first shows the same mark, so it does not pop up afterwards.
+        expect(allZeroCopy({ key: '', values: bars }).values[1]?.unmeasured).toBe(true);
+        if (builder === 'JSONForSince') expect(bars.map((bar) => bar.total)).toEqual([1, 1, 1]);
+      },
+    );
 
     it('gives a series without bars for an empty series', () => {
       const chartData = new ChartData(fixedFormat, pendingLookups().tables);

@@ -99,7 +99,11 @@ export class ChartData {
     for (const point of series) {
       const date = dayOf(point.date);
       if (!date) continue;
-      values.push({ label: label(date), value: wholeMillimetres(point.value) });
+      values.push({
+        label: label(date),
+        value: wholeMillimetres(point.value),
+        ...(isMeasured(point.value) ? {} : { unmeasured: true as const }),
+      });
     }
     return { key, values };
   }
@@ -122,7 +126,11 @@ export function dayOf(text: string): Date | undefined {
   return date;
 }
 
+function isMeasured(value: number | null): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
 /** Rounded to whole millimetres, halves up; no measurement counts as 0. */
 function wholeMillimetres(value: number | null): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.round(value) : 0;
+  return isMeasured(value) ? Math.round(value) : 0;
 }

@@ -7,6 +7,8 @@ export interface LabelledBar extends ChartBar {
   label: string;
   /** The whole millimetres up to and with this bar, where the chart shows a running total. */
   total?: number;
+  /** The service has no measurement for it yet: drawn at 0, yet told apart from a dry one. */
+  unmeasured?: true;
 }
 
 /** What the chart kit draws; it is handed a list holding exactly one of these. */

@@ -162,6 +162,97 @@ describe('the period chart', () => {
     expect(list()).toEqual(['ma: 3 mm']);
   });
 
+  describe('a bar not measured yet', () => {
+    /** Monday measured, Tuesday dry, Wednesday and Friday not measured yet. */
+    const week = (values: (number | null)[]): ChartSeries => ({
+      key: 'Neerslag voor week',
+      values: values.map((value, i) => ({
+        label: ['ma', 'di', 'wo', 'do', 'vr'][i] ?? `b${i}`,
+        value: value ?? 0,
+        ...(value === null ? { unmeasured: true as const } : {}),
+      })),
+    });
+    const unmeasuredText = 'nog niet gemeten';
+
+    function drawnWeek(values: (number | null)[], drawOptions: Partial<PeriodChartOptions> = {}) {
+      const drawn = drawnChart([]);
+      drawn.chart.draw([week(values)], { ...options, unmeasuredText, ...drawOptions });
+      const marks = () => [...drawn.container.querySelectorAll('.rain-unmeasured-mark')];
+      return { ...drawn, marks };
+    }
+
+    it('stands at 0 like a dry one, with a dash on the axis under its own bar only', () => {
+      const { bars, heights, marks } = drawnWeek([5, 0, null, 2, null]);
+      expect(heights()).toEqual([80, 0, 0, 32, 0]);
+      const centre = (bar: Element | undefined) =>
+        numberAttribute(bar, 'x') + numberAttribute(bar, 'width') / 2;
+      const dashes = marks().map((mark) => mark.querySelector('line'));
+      expect(
+        dashes.map((dash) => (numberAttribute(dash, 'x1') + numberAttribute(dash, 'x2')) / 2),
+      ).toEqual([centre(bars()[2]), centre(bars()[4])].map((x) => expect.closeTo(x, 1)));
+      for (const dash of dashes) {
+        // Just above the baseline (160), short of the bar's width.
+        expect(numberAttribute(dash, 'y1')).toBeGreaterThan(150);
+        expect(numberAttribute(dash, 'y1')).toBeLessThan(160);
+        const length = numberAttribute(dash, 'x2') - numberAttribute(dash, 'x1');
+        expect(length).toBeGreaterThan(0);
+        expect(length).toBeLessThan(numberAttribute(bars()[2], 'width'));
+      }
+    });
+
+    it.each<[string, (number | null)[], Partial<PeriodChartOptions>, string[]]>([
+      ['in the user’s words', [5, 0, null], {}, ['ma: 5 mm', 'di: 0 mm', 'wo: nog niet gemeten']],
+      [
+        'without words given, as no amount',
+        [0, null],
+        { unmeasuredText: undefined },
+        ['ma: 0 mm', 'di: –'],
+      ],
+    ])('reads apart from a dry one %s', (_case, values, drawOptions, items) => {
+      const { texts } = drawnWeek(values, drawOptions);
+      expect(texts('ul.visually-hidden li')).toEqual(items);
+    });
+
+    it('tells a running total beside it', () => {
+      const { chart, texts } = drawnWeek([]);
+      chart.draw(
+        [
+          {
+            key: 'Neerslag sinds datum',
+            values: [
+              { label: 'mrt', value: 20, total: 20 },
+              { label: 'apr', value: 0, total: 20, unmeasured: true },
+            ],
+          },
+        ],
+        { ...options, unmeasuredText, runningTotalText: (total) => `totaal ${total} mm` },
+      );
+      expect(texts('li')).toEqual([
+        'mrt: 20 mm, totaal 20 mm',
+        'apr: nog niet gemeten, totaal 20 mm',
+      ]);
+    });
+
+    it('takes a touch in its column and tells it in the tooltip', () => {
+      const { host, marks } = drawnWeek([5, null]);
+      const tooltip = host.querySelector<HTMLElement>('.rain-chart-tooltip');
+      const column = marks()[0]?.querySelector('rect');
+      // The whole height of the plot above the axis: there is no bar to touch.
+      expect([numberAttribute(column, 'y'), numberAttribute(column, 'height')]).toEqual([0, 160]);
+      column?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      expect(tooltip?.textContent).toBe('di: nog niet gemeten');
+      expect(tooltip?.style.opacity).toBe('1');
+    });
+
+    it('loses its dash once measured, and keeps it under the zero copy', () => {
+      const { chart, marks } = drawnWeek([null, null]);
+      chart.draw([allZeroCopy(week([null, 3]))], { ...options, unmeasuredText });
+      expect(marks()).toHaveLength(1);
+      chart.draw([week([4, 3])], { ...options, unmeasuredText });
+      expect(marks()).toEqual([]);
+    });
+  });
+
   it('inserts labels as text, never as markup', () => {
     const host = sizedContainer(300, 400);
     const container = host.appendChild(sizeContainer(document.createElement('div'), 300, 200));

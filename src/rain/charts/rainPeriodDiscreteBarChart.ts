@@ -36,6 +36,8 @@ export interface PeriodChartOptions {
   ariaLabel?: string;
   /** How a running total reads, in the user's language ("total 52 mm"). */
   runningTotalText?: (total: number) => string;
+  /** How a bar without a measurement reads, in the user's language ("not measured yet"). */
+  unmeasuredText?: string;
 }
 
 export interface RainPeriodDiscreteBarChart {
@@ -52,6 +54,7 @@ interface PeriodBar {
   label: string;
   value: number;
   total?: number;
+  unmeasured: boolean;
 }
 
 /** What the last draw placed, for positioning the tooltip. */
@@ -83,6 +86,8 @@ export function createRainPeriodDiscreteBarChart(
   const yAxis = plot.append('g').attr('class', 'rain-y-axis');
   const barLayer = plot.append('g').attr('class', 'rain-bars');
   const xAxis = plot.append('g').attr('class', 'rain-x-axis');
+  // Over the axis, so that a bar not measured yet shows its mark there.
+  const unmeasuredLayer = plot.append('g').attr('class', 'rain-unmeasured');
   // The running total, where the bars carry one: a line on a scale of its own, told on the
   // right, and its end.
   const totalLayer = plot.append('g').attr('class', 'rain-running-total');
@@ -97,7 +102,7 @@ export function createRainPeriodDiscreteBarChart(
     .attr('aria-hidden', 'true')
     .style('opacity', '0');
   let placement: Placement | undefined;
-  let describe = (bar: PeriodBar) => describeBar(bar);
+  let describe = (bar: PeriodBar) => describeBar(bar, {});
   let destroyed = false;
   // Only the latest draw's second half runs.
   let drawn = 0;
@@ -113,7 +118,10 @@ export function createRainPeriodDiscreteBarChart(
   sizes?.observe(container);
 
   svg.on('pointerdown', (event: PointerEvent) => {
-    const target = event.target instanceof Element ? event.target.closest('.rain-bar') : null;
+    const target =
+      event.target instanceof Element
+        ? event.target.closest('.rain-bar, .rain-unmeasured-mark')
+        : null;
     if (target) showTooltip(select<Element, PeriodBar>(target).datum());
     else hideTooltip();
   });
@@ -127,8 +135,9 @@ export function createRainPeriodDiscreteBarChart(
       label: bar.label,
       value: bar.value,
       ...(bar.total === undefined ? {} : { total: zeroes ? 0 : bar.total }),
+      unmeasured: bar.unmeasured === true,
     }));
-    describe = (bar) => describeBar(bar, options.runningTotalText);
+    describe = (bar) => describeBar(bar, options);
     const size = laidOut ?? frameSize(container);
     const margin = {
       left: options.margin.left,
@@ -158,6 +167,7 @@ export function createRainPeriodDiscreteBarChart(
       if (destroyed || draw !== drawn) return;
       drawXAxis(x, height, bars, options);
       drawBars(x, y, bars, options);
+      drawUnmeasured(x, y, bars);
       drawRunningTotal(x, width, height, bars, options);
       list
         .selectAll<HTMLLIElement, PeriodBar>('li')
@@ -277,6 +287,48 @@ export function createRainPeriodDiscreteBarChart(
     }
   }
 
+  /**
+   * A bar not measured yet stands at 0 like a dry one: a short dash on the axis tells it apart,
+   * and its column takes the touch that its bar, with no height, cannot.
+   */
+  function drawUnmeasured(
+    x: ScaleBand<number>,
+    y: ScaleLinear<number, number>,
+    bars: readonly PeriodBar[],
+  ): void {
+    const [low = 0, high = 0] = y.domain();
+    const floor = px(y(low));
+    const top = px(y(high));
+    const width = x.bandwidth();
+    const dash = Math.min(width * 0.6, 14);
+    const marks = unmeasuredLayer
+      .selectAll<SVGGElement, PeriodBar>('g.rain-unmeasured-mark')
+      .data(
+        bars.filter((bar) => bar.unmeasured),
+        (bar) => bar.index,
+      )
+      .join((enter) => {
+        const mark = enter.append('g').attr('class', 'rain-unmeasured-mark');
+        mark.append('rect').attr('class', 'rain-unmeasured-column');
+        mark.append('line').attr('class', 'rain-unmeasured-dash');
+        return mark;
+      });
+    const left = (bar: PeriodBar) => x(bar.index) ?? 0;
+    // `select` hands each mark's bar down to its parts.
+    marks
+      .select('rect')
+      .attr('x', (bar) => px(left(bar)))
+      .attr('y', top)
+      .attr('width', px(width))
+      .attr('height', px(floor - top));
+    marks
+      .select('line')
+      .attr('x1', (bar) => px(left(bar) + (width - dash) / 2))
+      .attr('x2', (bar) => px(left(bar) + (width + dash) / 2))
+      .attr('y1', floor - 3)
+      .attr('y2', floor - 3);
+  }
+
   function drawRunningTotal(
     x: ScaleBand<number>,
     width: number,
@@ -379,8 +431,13 @@ function niceDomain(bars: readonly PeriodBar[], ticks: number): [number, number]
   return [0, top ?? largest];
 }
 
-function describeBar(bar: PeriodBar, runningTotal?: (total: number) => string): string {
-  const own = `${bar.label}: ${bar.value} mm`;
+function describeBar(
+  bar: PeriodBar,
+  texts: Pick<PeriodChartOptions, 'runningTotalText' | 'unmeasuredText'>,
+): string {
+  // A dash where no text is given: never "0 mm" for what nobody measured.
+  const amount = bar.unmeasured ? (texts.unmeasuredText ?? '–') : `${bar.value} mm`;
+  const own = `${bar.label}: ${amount}`;
   if (bar.total === undefined) return own;
-  return `${own}, ${runningTotal?.(bar.total) ?? `${bar.total} mm`}`;
+  return `${own}, ${texts.runningTotalText?.(bar.total) ?? `${bar.total} mm`}`;
 }
