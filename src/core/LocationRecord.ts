@@ -65,17 +65,21 @@ export function isLocationRecord(value: unknown): value is LocationRecord {
 /**
  * A stored place as far as it can be read. Readable coordinates are the place: a part of the
  * wrong kind beside them reads as empty (an address field as null, the address or the time as
- * absent) rather than costing the place. Without them nothing is repaired: a record that is
- * not readable as it stands reads as null. Everything readable stays as stored.
+ * absent) rather than costing the place. An address left with nothing to name the place by
+ * (no street, postal code or city) reads as absent, so that the coordinates name it. Without
+ * readable coordinates nothing is repaired: such a record, unreadable as it stands, reads as
+ * null. Everything readable stays as stored.
  */
 export function readLocationRecord(value: unknown): LocationRecord | null {
   if (isLocationRecord(value)) return value;
   if (!isRecord(value)) return null;
   const { address, location, lastUpdate, ...rest } = value;
   if (!isCoordinates(location)) return null;
+  const readable = isRecord(address) ? readableAddress(address) : null;
+  const named = readable && (readable.street || readable.postalCode || readable.city);
   return {
     ...rest,
-    ...(isRecord(address) ? { address: readableAddress(address) } : {}),
+    ...(named ? { address: readable } : {}),
     location,
     ...(typeof lastUpdate === 'string' ? { lastUpdate } : {}),
   };

@@ -108,6 +108,11 @@ describe('the stored-key catalogue', () => {
       ['a number for the address', stored({ address: 3701 }), { location: zeist }],
       ['a list for the address', stored({ address: ['Zeist'] }), { location: zeist }],
       ['a number for the time', stored({ lastUpdate: 1000 }), stored({})],
+      [
+        'the one part that named it',
+        stored({ address: { city: ['Zeist'], country: 'Nederland' } }),
+        { location: zeist },
+      ],
     ])('keeps the coordinates beside %s and reads that part as empty', (_kind, record, read) => {
       expect(readUnder(record)).toEqual(placeKeys.map(() => read));
     });

@@ -123,6 +123,8 @@ describe('the page’s own first paint', () => {
       { street: ['Slotlaan'], postalCode: '3701 GA', city: 'Zeist' },
       '3701 GA, Zeist',
     ],
+    // Nothing of the address names it: its coordinates do, as in the app's header.
+    ['a city as a number and nothing else', { city: 3701 }, '52.09, 5.12'],
   ])('paints a place with %s by its readable parts', (_case, address, shown) => {
     const app = loadPage({ ...gaugeStart, userLocation: utrecht(address) });
     expect(placeText(app)).toBe(shown);
@@ -132,7 +134,6 @@ describe('the page’s own first paint', () => {
     ['no stored place', {}],
     ['an unreadable place', { userLocation: '{"address": ' }],
     ['a place without coordinates, which the start replaces', { userLocation: '{"address":{}}' }],
-    ['a place of the wrong shape', { userLocation: utrecht({ city: 3701 }) }],
   ])('paints the frame without a place for %s, in the edition’s language', (_case, stored) => {
     const app = loadPage({ ...gaugeStart, userLanguage: 'xx', ...stored });
     expect(placeText(app)).toBe('');
