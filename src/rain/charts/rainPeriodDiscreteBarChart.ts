@@ -300,7 +300,7 @@ export function createRainPeriodDiscreteBarChart(
     const floor = px(y(low));
     const top = px(y(high));
     const width = x.bandwidth();
-    const dash = Math.min(width * 0.6, 14);
+    const dash = Math.min(width * 0.6, 16);
     const marks = unmeasuredLayer
       .selectAll<SVGGElement, PeriodBar>('g.rain-unmeasured-mark')
       .data(
@@ -325,8 +325,8 @@ export function createRainPeriodDiscreteBarChart(
       .select('line')
       .attr('x1', (bar) => px(left(bar) + (width - dash) / 2))
       .attr('x2', (bar) => px(left(bar) + (width + dash) / 2))
-      .attr('y1', floor - 3)
-      .attr('y2', floor - 3);
+      .attr('y1', floor - 4)
+      .attr('y2', floor - 4);
   }
 
   function drawRunningTotal(
