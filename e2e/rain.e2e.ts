@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { eventually, useApp } from './support/app';
+import { yyyymmdd } from '../src/remote/dateSegment';
+import { eventually, useApp, type OpenOptions } from './support/app';
 import { utrecht } from './support/fixtures';
 import { controlRain, expectedTotal, rainAnswer } from './support/rainStandIn';
 import { alertDialog, busyOverlay, gauge, openRainGauge, periodSlide } from './support/screens';
@@ -11,7 +12,7 @@ const place = `${utrecht.lat}/${utrecht.long}`;
 beforeAll(() => controlRain('now', { iso: new Date().toISOString() }));
 afterAll(() => controlRain('reset'));
 
-async function rainGauge(options: { expectedErrors?: RegExp[] } = {}) {
+async function rainGauge(options: OpenOptions = {}) {
   const page = await openRainGauge(openApp, options);
   return { page, total: gauge(page).total };
 }
@@ -78,7 +79,8 @@ describe('rain gauge', () => {
     const bars = period.bars;
     await eventually(() => bars.count()).toBe(7);
     const items = await spoken.allTextContents();
-    for (const item of items) expect(item).toMatch(/^\S.*: [\d.,]+ mm$/);
+    // The days of the week still to come are not measured yet.
+    for (const item of items) expect(item).toMatch(/^\S.*: ([\d.,]+ mm|nog niet gemeten)$/);
     // The chart is named in the app's language by its kind and the range of its title.
     const chart = page.locator('.period-chart').getByRole('img');
     const range = /\d+ \p{L}+ \d{4} - \d+ \p{L}+ \d{4}/u;
@@ -90,12 +92,91 @@ describe('rain gauge', () => {
     );
     // One item per bar, in the bars' order, each telling that bar's value.
     const values = await bars.evaluateAll((nodes) =>
-      nodes.map((node) => (node as unknown as { __data__: { value: number } }).__data__.value),
+      nodes.map((node) => {
+        const bar = (node as unknown as { __data__: { value: number; unmeasured: boolean } })
+          .__data__;
+        return bar.unmeasured ? null : bar.value;
+      }),
     );
     expect(
-      items.map((item) => Number(item.replace(/^.*: ([\d.,]+) mm$/, '$1').replace(',', '.'))),
+      items.map((item) =>
+        item.endsWith('nog niet gemeten')
+          ? null
+          : Number(item.replace(/^.*: ([\d.,]+) mm$/, '$1').replace(',', '.')),
+      ),
     ).toEqual(values);
   });
+
+  it.each(['light', 'dark'] as const)(
+    'tells a day not measured yet apart from a dry one, %s',
+    async (colorScheme) => {
+      const { page } = await rainGauge({ colorScheme });
+      const period = periodSlide(page);
+      await period.openWeek();
+      // Last week as the service might answer it: a dry Tuesday, no measurement for two days.
+      const today = new Date();
+      const monday = today.getDate() - ((today.getDay() + 6) % 7) - 7;
+      const values = [3.4, 0, null, 1.2, null, 0, 7];
+      const body = values.map((value, day) => ({
+        date: yyyymmdd(new Date(today.getFullYear(), today.getMonth(), monday + day)),
+        value,
+      }));
+      await controlRain('next', { path: '/api/week', status: 200, body });
+      await period.selectors.nth(1).selectOption('1');
+
+      await eventually(() => period.spoken.allTextContents()).toEqual([
+        'ma: 3 mm',
+        'di: 0 mm',
+        'wo: nog niet gemeten',
+        'do: 1 mm',
+        'vr: nog niet gemeten',
+        'za: 0 mm',
+        'zo: 7 mm',
+      ]);
+      await busyOverlay(page).gone();
+      // The dry days and those not measured alike stand at 0 once the bars have moved.
+      const heights = () =>
+        period.bars.evaluateAll((bars) => bars.map((bar) => bar.getAttribute('height')));
+      await eventually(async () => (await heights()).map((height) => height === '0')).toEqual([
+        false,
+        true,
+        true,
+        false,
+        true,
+        true,
+        false,
+      ]);
+      // A dash on the axis under Wednesday and Friday, in the colour of the chart's labels.
+      const dashes = period.unmeasured.locator('line');
+      await eventually(() => dashes.count()).toBe(2);
+      const labels = page.locator('.period-chart .rain-x-axis .tick text');
+      for (const [dash, day] of [
+        [0, 2],
+        [1, 4],
+      ] as const) {
+        const mark = await dashes.nth(dash).boundingBox();
+        const label = await labels.nth(day).boundingBox();
+        expect(mark?.width).toBeGreaterThan(4);
+        const centre = (box: typeof mark) => (box ? box.x + box.width / 2 : NaN);
+        expect(Math.abs(centre(mark) - centre(label))).toBeLessThan(3);
+        // On the axis: just above the labels.
+        expect(label!.y - mark!.y).toBeGreaterThan(0);
+        expect(label!.y - mark!.y).toBeLessThan(30);
+      }
+      const [dashColour, labelColour] = await page.evaluate(() => [
+        getComputedStyle(document.querySelector('.rain-unmeasured-dash')!).stroke,
+        getComputedStyle(document.querySelector('.period-chart .rain-x-axis text')!).fill,
+      ]);
+      expect(dashColour).toBe(labelColour);
+
+      // Its column takes the touch that a bar of no height cannot.
+      await period.unmeasured.first().tap();
+      await eventually(() => period.tooltip.textContent()).toBe('wo: nog niet gemeten');
+      await eventually(() => period.tooltip.evaluate((tip) => getComputedStyle(tip).opacity)).toBe(
+        '1',
+      );
+    },
+  );
 
   it('alerts a failed request with its status line, and the overlay goes', async () => {
     const { page } = await rainGauge({ expectedErrors: [/status of 500/] });

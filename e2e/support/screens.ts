@@ -73,6 +73,12 @@ export function periodSlide(page: Page) {
     /** The segment button that brings the slide into view. */
     tab,
     bars,
+    /** The marks of bars not measured yet: a dash on the axis in a column that takes a touch. */
+    unmeasured: page.locator('.period-chart .rain-unmeasured-mark'),
+    /** What a screen reader reads of the bars, one item each. */
+    spoken: page.locator('.period-chart').getByRole('listitem'),
+    /** The text over a touched bar. */
+    tooltip: page.locator('.rain-chart-tooltip'),
     title: page.locator('.period-title'),
     /** Its selectors: the kind of period first, then the week or month within it. */
     selectors: page.locator('.period-slide select'),
