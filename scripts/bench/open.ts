@@ -7,7 +7,13 @@ import { firstPaintProtocol } from '../../src/platform/firstPaint/firstPaintProt
 import { returningUser } from '../../e2e/support/fixtures';
 import { seededPage, type ServedApp } from './app';
 import { pageClockScript } from './rainClock';
-import { eventThresholdMs, instrument, lateFrameMs, waitForMark } from './instrument';
+import {
+  eventThresholdMs,
+  instrument,
+  lateFrameMs,
+  screenBinding,
+  waitForMark,
+} from './instrument';
 import type { FirstScreen } from './reference';
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -59,7 +65,7 @@ export async function open(
     pageClockScript(pageClockOffsetMs),
     options.bare
       ? ''
-      : `var __name = (f) => f; (${instrument.toString()})(${lateFrameMs}, ${eventThresholdMs});`,
+      : `var __name = (f) => f; (${instrument.toString()})(${lateFrameMs}, ${eventThresholdMs}, ${JSON.stringify(screenBinding)});`,
   ];
   const { context, page } = await seededPage(browser, options.storage, scripts.join('\n'));
   const assets = new Map<string, number>();
