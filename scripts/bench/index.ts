@@ -27,6 +27,15 @@ import { fixRainClock, releaseRainClock } from './rainClock';
 import { fixNowcastClock, nowcastRows, nowcastRun, type NowcastRun } from './nowcast';
 import { runPagesAt } from './open';
 import { gaugeRun } from './returningStart';
+import {
+  afterUpdateStorage,
+  probePoint,
+  returningStorage,
+  startLine,
+  startRows,
+  updateRun,
+  type StartFigures,
+} from './startRun';
 import { movesRun, screenChangeRows, screenMoves } from './screenChanges';
 import { printTable, ms, type Row } from './table';
 import { tapRows } from './taps';
@@ -56,11 +65,17 @@ async function main() {
     runPagesAt(rainClock.iso);
     console.log(`rain stand-in's clock: ${rainClock.iso} (12-hour total ${rainClock.totalMm} mm)`);
     await fixNowcastClock(app.settings, rainClock.iso);
-    const referencePages = await makeReferencePages(browser, app);
+    // The starts: each in a fresh context (no HTTP or code cache, as a phone's web view
+    // starts), beside a run of its static copy, the two in alternating order.
+    const referencePages = await makeReferencePages(app, afterUpdateStorage);
+    const probe = await probePoint(browser, app);
+    const returning = await returningStorage(browser, app);
 
     interface Run {
       gaugeReference: Awaited<ReturnType<typeof referenceRun>>;
       gauge: Awaited<ReturnType<typeof gaugeRun>>;
+      updateReference: Awaited<ReturnType<typeof referenceRun>>;
+      update: StartFigures;
       disclaimerReference: Awaited<ReturnType<typeof referenceRun>>;
       disclaimer: Awaited<ReturnType<typeof disclaimerRun>>;
       slow4g: Awaited<ReturnType<typeof firstTotalRun>>;
@@ -78,9 +93,13 @@ async function main() {
         const a = await measured();
         return [await reference(), a] as const;
       };
-      const [gaugeReference, gauge] = await pair(
+      const [updateReference, update] = await pair(
         () => referenceRun(browser, app, 'gauge'),
-        () => gaugeRun(browser, app),
+        () => updateRun(browser, app, probe),
+      );
+      const [gaugeReference, gauge] = await pair(
+        () => referenceRun(browser, app, 'gauge', true),
+        () => gaugeRun(browser, app, returning, probe),
       );
       const [disclaimerReference, disclaimer] = await pair(
         () => referenceRun(browser, app, 'disclaimer'),
@@ -90,17 +109,21 @@ async function main() {
       perRun.push({
         gaugeReference,
         gauge,
+        updateReference,
+        update,
         disclaimerReference,
         disclaimer,
         slow4g: slow,
         order: referenceFirst ? 'reference first' : 'app first',
       });
       console.log(
-        `run ${run + 1}: gauge paint ${ms(gauge.firstPaintMs)} (reference ${ms(gaugeReference.paintMs)}), ` +
-          `disclaimer paint ${ms(disclaimer.paintMs)} (reference ${ms(disclaimerReference.paintMs)}), ` +
-          `first total ${ms(gauge.totalPaintedMs)}, slow 4G ${ms(slow.firstTotalMs)}`,
+        `run ${run + 1}:\n  ${startLine('after an update', update, updateReference.paintMs)}\n` +
+          `  ${startLine('returning', gauge, gaugeReference.paintMs)}\n` +
+          `  first run: disclaimer paint ${ms(disclaimer.paintMs)} (copy ${ms(disclaimerReference.paintMs)}), ` +
+          `slow 4G total ${ms(slow.firstTotalMs)}`,
       );
     }
+    // End of the starts.
     const nowcast: NowcastRun[] = [];
     for (let run = 0; run < runs; run++) nowcast.push(await nowcastRun(browser, app));
     const disclaimer = await firstScreenAssets(browser, app, 'disclaimer');
@@ -129,9 +152,17 @@ async function main() {
     const lazy = await lazyChunks(app, initial, loaded);
 
     // Every figure per run, so that each row shows its median and its spread.
-    const idle = perRun.map((run) => run.gaugeReference.idle);
+    const idle = perRun.map((run) => run.gaugeReference.idle!);
     const rows: Row[] = [
       ...firstPaintRows(perRun),
+      ...startRows(
+        'after an update (cold)',
+        perRun.map((run) => ({ start: run.update, reference: run.updateReference })),
+      ),
+      ...startRows(
+        'returning',
+        perRun.map((run) => ({ start: run.gauge, reference: run.gaugeReference })),
+      ),
       ...firstTotalRows(perRun),
       ...assetRows(disclaimer, gaugeAssets),
       ...lighthouseRows(lighthouse, lighthouseRuns),
@@ -169,12 +200,20 @@ async function main() {
           quick,
           rainClock,
           table: rows,
+          returningStorage: returning,
+          probe,
           perRun: perRun.map(({ gauge: { lazyLoaded: _loaded, ...gauge }, ...run }) => ({
             ...run,
             gauge,
             localFirstTotal: {
-              firstTotalMs: gauge.totalPaintedMs,
-              floorMs: localFloorMs({ ...run, gauge }),
+              afterUpdate: {
+                firstTotalMs: run.update.totalPaintedMs,
+                floorMs: localFloorMs(run.update, run.updateReference),
+              },
+              returning: {
+                firstTotalMs: gauge.totalPaintedMs,
+                floorMs: localFloorMs(gauge, run.gaugeReference),
+              },
             },
           })),
           referencePages,

@@ -11,6 +11,9 @@ export interface BenchState {
   loadedAt: Record<string, string[]>;
   /** Event Timing entries of 16 ms and more: input to the paint after its handlers. */
   events: EventFigure[];
+  layoutShifts: Array<{ start: number; value: number; hadRecentInput: boolean }>;
+  /** What took the bench's tap on the app's screen: "control" when the app's own did. */
+  answeredBy?: string;
 }
 
 export interface EventFigure {
@@ -31,8 +34,14 @@ export const eventThresholdMs = 16;
 /** A long task as the browser reports one: 50 ms and more. */
 export const longTaskMs = 50;
 
+/**
+ * The page function the instrument calls once the app's own rain screen is in place, where the
+ * start asks for it: the bench taps that screen then (`start.ts`).
+ */
+export const screenBinding = '__benchScreenInPlace';
+
 /** Runs in the page before its scripts (addInitScript). Self-contained: no closures. */
-export function instrument(lateMs: number, eventMs: number): void {
+export function instrument(lateMs: number, eventMs: number, binding: string): void {
   const bench: BenchState = {
     marks: {},
     longTasks: [],
@@ -40,6 +49,7 @@ export function instrument(lateMs: number, eventMs: number): void {
     frames: 0,
     loadedAt: {},
     events: [],
+    layoutShifts: [],
   };
   (window as unknown as { __bench: BenchState }).__bench = bench;
   try {
@@ -67,6 +77,19 @@ export function instrument(lateMs: number, eventMs: number): void {
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // no long-task timing in this browser
+  }
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEntry[]) {
+        const { value, hadRecentInput } = entry as unknown as {
+          value: number;
+          hadRecentInput: boolean;
+        };
+        bench.layoutShifts.push({ start: entry.startTime, value, hadRecentInput });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  } catch {
+    // no layout-shift timing in this browser
   }
   let last = 0;
   const tick = (time: number) => {
@@ -126,9 +149,41 @@ export function instrument(lateMs: number, eventMs: number): void {
     whenPainted(name);
     return true;
   };
+  // The page's first input: the start's layout shift does not count it as the user's.
+  const firstInput = (event: Event) => {
+    if (!('firstInput' in bench.marks)) bench.marks.firstInput = event.timeStamp;
+  };
+  window.addEventListener('pointerdown', firstInput, true);
+  window.addEventListener('keydown', firstInput, true);
+  // The first click once the app's screen is in place: the bench's tap on it (`startRun.ts`).
+  // Whatever takes it (the app's control, or the busy overlay over the screen), the page has
+  // answered it with the frame after its handlers.
+  window.addEventListener(
+    'click',
+    (event) => {
+      if (!('screen' in bench.marks) || !mark('answered')) return;
+      bench.marks.answeredInput = event.timeStamp;
+      const target = event.target instanceof Element ? event.target : null;
+      bench.answeredBy = target?.closest('.rain-segments')
+        ? 'control'
+        : (target?.classList[0] ?? 'nothing');
+    },
+    true,
+  );
   const observer = new MutationObserver(() => {
     const total = document.querySelector('.gauge-slide .total');
     if (total) mark('gauge');
+    // The app's own screen is in place once its gauge and segments are there and the page's
+    // frame (whose copies of them do nothing) has gone.
+    if (
+      total &&
+      document.querySelector('.rain-segments .segment-button') &&
+      !document.querySelector('.first-run-frame') &&
+      mark('screen')
+    ) {
+      const inPlace = (window as unknown as Record<string, unknown>)[binding];
+      if (typeof inPlace === 'function') void (inPlace as () => Promise<void>)();
+    }
     if (total && /\d+ mm/.test(total.textContent ?? '')) {
       mark('total');
       observer.disconnect();

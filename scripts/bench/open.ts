@@ -1,13 +1,12 @@
-/** A measured page: its storage, the instrument, a returning user's first start, throttling. */
+/** A measured page, in a context of its own: its storage, the instrument, throttling. */
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { firstPaintProtocol } from '../../src/platform/firstPaint/firstPaintProtocol';
 import { returningUser } from '../../e2e/support/fixtures';
 import { seededPage, type ServedApp } from './app';
 import { pageClockScript } from './rainClock';
-import { eventThresholdMs, instrument, lateFrameMs, waitForMark } from './instrument';
+import { eventThresholdMs, instrument, lateFrameMs, screenBinding } from './instrument';
 import type { FirstScreen } from './reference';
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -47,11 +46,6 @@ export async function open(
     cpu?: number;
     /** No instrument: what it records of every frame and input would count as the app's heap. */
     bare?: boolean;
-    /**
-     * A returning user of this build: one start before the measured one, unthrottled, so that
-     * the page has the first state the app keeps for the next start.
-     */
-    returning?: boolean;
   },
 ): Promise<Opened> {
   // tsx keeps function names through a __name helper the page does not have.
@@ -59,7 +53,7 @@ export async function open(
     pageClockScript(pageClockOffsetMs),
     options.bare
       ? ''
-      : `var __name = (f) => f; (${instrument.toString()})(${lateFrameMs}, ${eventThresholdMs});`,
+      : `var __name = (f) => f; (${instrument.toString()})(${lateFrameMs}, ${eventThresholdMs}, ${JSON.stringify(screenBinding)});`,
   ];
   const { context, page } = await seededPage(browser, options.storage, scripts.join('\n'));
   const assets = new Map<string, number>();
@@ -76,22 +70,6 @@ export async function open(
       .catch(() => undefined);
   });
   const cdp = await context.newCDPSession(page);
-  if (options.returning) {
-    await page.goto(app.baseUrl);
-    await waitForMark(page, 'totalPainted');
-    // The app notes the gauge as the next start's first screen once it has painted.
-    await page
-      .waitForFunction(([key, gauge]) => localStorage.getItem(key) === gauge, [
-        firstPaintProtocol.firstScreenKey,
-        firstPaintProtocol.gaugeScreen,
-      ] as const)
-      .catch(() => {
-        throw new Error('The first start kept no first state');
-      });
-    // A returning user opens the app cold: the measured start must not pay for unloading this one.
-    await page.goto('about:blank');
-    assets.clear();
-  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu ?? 4 });
   if (options.network) {
     await cdp.send('Network.enable');

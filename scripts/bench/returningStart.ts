@@ -1,31 +1,30 @@
 /**
- * A returning user's start, 4x CPU, no network throttling, in one page: the first paint of
- * "...", the first total, the gauge transition, then a tap on each control of the rain screen
- * and the menu. Each figure is judged by its own scenario's rows.
+ * A returning user's start, 4x CPU, no network throttling, in one fresh page: the start's
+ * figures up to the first total (`startRun.ts`), the gauge transition, then a tap on each
+ * control of the rain screen and the menu. Each figure is judged by its own scenario's rows.
  */
 import type { Browser } from 'playwright-core';
-import { returningUser } from '../../e2e/support/fixtures';
 import type { ServedApp } from './app';
-import { waitForMark } from './instrument';
-import { open, todayAnswerMs } from './open';
+import { open } from './open';
+import { measureStart, startFigures, type Point } from './startRun';
 import { tapEveryControl } from './taps';
 import { gaugeTransition } from './transitions';
 
-export async function gaugeRun(browser: Browser, app: ServedApp) {
-  const opened = await open(browser, app, { storage: returningUser, returning: true });
+export async function gaugeRun(
+  browser: Browser,
+  app: ServedApp,
+  storage: Record<string, string>,
+  probe: Point,
+) {
+  const opened = await open(browser, app, { storage });
   const { context, page } = opened;
   try {
-    await page.goto(app.baseUrl);
-    const firstPaintMs = await waitForMark(page, 'gaugePainted');
-    const totalAt = await waitForMark(page, 'total');
-    const totalPaintedMs = await waitForMark(page, 'totalPainted');
-    const answerMs = await todayAnswerMs(page);
-    const gauge = await gaugeTransition(page, totalAt);
+    const measured = await measureStart(page, app, probe);
+    const gauge = await gaugeTransition(page, measured.totalAt);
+    const start = await startFigures(page, measured);
     const taps = await tapEveryControl(page);
     return {
-      firstPaintMs,
-      totalPaintedMs,
-      todayAnswerMs: answerMs,
+      ...start,
       gauge,
       taps,
       lazyLoaded: [...opened.assets.keys()],

@@ -4,6 +4,8 @@ import { max, median, min } from './stats';
 export interface Row {
   figure: string;
   median: string;
+  /** The worst run's figure. */
+  worst?: string;
   spread?: string;
   reference?: string;
   ratio?: string;
@@ -14,6 +16,7 @@ export interface Row {
 const columns: Array<[keyof Row, string]> = [
   ['figure', 'figure'],
   ['median', 'median'],
+  ['worst', 'worst'],
   ['spread', 'spread (min–max)'],
   ['reference', 'reference'],
   ['ratio', 'ratio'],
@@ -30,7 +33,7 @@ export function printTable(rows: Row[]): void {
   const line = (cells: string[]) =>
     cells
       .map((text, index) =>
-        index === 1 ? text.padStart(widths[index]!) : text.padEnd(widths[index]!),
+        index === 1 || index === 2 ? text.padStart(widths[index]!) : text.padEnd(widths[index]!),
       )
       .join(' | ');
   console.log(line(columns.map(([, title]) => title)));
