@@ -45,6 +45,9 @@ export function gauge(page: Page) {
     area,
     /** The place above both slides; a tap on it leads to the location screen. */
     locationHeader: page.locator('.location-header'),
+    /** The segment button that brings the slide back into view. */
+    tab: page.locator('.segment-button').nth(0),
+    notificationsButton: page.locator('.notifications-button'),
     /** Asks for the total over `hours` hours. */
     chooseHours: (hours: string) => page.locator('.gauge-slide select').selectOption(hours),
     /** Waits until the gauge shows a total in mm. */
