@@ -12,7 +12,7 @@ import { eventually, openInApp, useApp, waitForPath, type OpenOptions } from './
 import type { E2eEdition } from './support/editions';
 import { layoutViewports } from './support/phones';
 import { controlRain } from './support/rainStandIn';
-import { busyOverlay, gauge, openRainGauge, periodSlide } from './support/screens';
+import { busyOverlay, gauge, nowcast, openRainGauge, periodSlide } from './support/screens';
 
 const { openApp } = useApp();
 const shotsDir = fileURLToPath(new URL(`./artifacts/${inject('look')}/layout/`, import.meta.url));
@@ -181,6 +181,8 @@ async function rainGauge(at: LayoutCase): Promise<Page> {
   const page = await openRainGauge(openApp, { viewport: at.viewport, zoom: at.zoom });
   await eventually(() => gauge(page).spans.count()).toBe(2);
   await busyOverlay(page).gone();
+  // The strip of the rain coming joins the gauge after its first total.
+  await nowcast(page).strip.waitFor();
   return page;
 }
 
@@ -232,6 +234,7 @@ describe.each(layoutViewports)('at $name', (at) => {
       'the notifications button',
       slide.locator('.notifications-button'),
     );
+    await expectInViewport(page, 'the strip of the rain coming', nowcast(page).strip);
     // The cup at least as tall as the total's box, its labels apart.
     const cupBox = await slide.locator('.measuring-cup').boundingBox();
     const totalBox = await slide.locator('.precipitation-box').boundingBox();
@@ -258,13 +261,13 @@ describe.each(layoutViewports)('at $name', (at) => {
     await checkScreen(page, at, 'period');
 
     // The month's and the year's slanted labels, thinned to what fits.
-    for (const [kind, name] of [
-      ['2', 'month'],
-      ['3', 'year'],
+    for (const [kind, name, counts] of [
+      ['2', 'month', [4, 5, 6]],
+      ['3', 'year', [12]],
     ] as const) {
       await period.locator('select').first().selectOption(kind);
-      await eventually(() => page.locator('.loading-backdrop').count()).toBe(0);
-      await page.waitForTimeout(2200); // the year's wait and the bars' transition
+      await periodSlide(page).barsStand(...counts);
+      await busyOverlay(page).gone();
       await expectLabelsApart(page, `the ${name}`);
       await checkScreen(page, at, `period-${name}`);
     }

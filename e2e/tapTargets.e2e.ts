@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { animationsSettled } from './support/animations';
+import { screenChangeOver } from './support/animations';
 import { eventually, openInApp, useApp, waitForPath, type OpenOptions } from './support/app';
 import type { E2eEdition } from './support/editions';
 import { layoutViewports } from './support/phones';
@@ -14,6 +14,7 @@ import {
   alertDialog,
   busyOverlay,
   locationScreen,
+  nowcast,
   openRainGauge,
   periodSlide,
   sideMenu,
@@ -105,6 +106,8 @@ type Size = (typeof sizes)[number];
 async function rainGauge({ viewport, zoom }: Size): Promise<Page> {
   const page = await openRainGauge(openApp, { viewport, zoom });
   await busyOverlay(page).gone();
+  // The strip of the rain coming joins the gauge after its first total.
+  await nowcast(page).strip.waitFor();
   return page;
 }
 
@@ -211,7 +214,8 @@ describe.each(sizes)('at $name', (size) => {
   it.each(screens)('every control of $screen is big enough for a thumb', async ({ reach }) => {
     const page = await reach(size);
     await busyOverlay(page).gone();
-    await animationsSettled(page);
+    // Not the screen it came from, still sliding out.
+    await screenChangeOver(page);
     const found = await targets(page);
     expect(found.length, 'tappable controls on the screen').toBeGreaterThan(0);
     const small = found

@@ -83,6 +83,18 @@ export function periodSlide(page: Page) {
     open: () => tab.click(),
     /** Pull to refresh, from the slide's title. */
     pull: () => pullDown(page, '.period-title'),
+    /** Waits until `count` bars (one of the counts) stand with rain in them, none still growing. */
+    barsStand: (...counts: number[]) =>
+      eventually(() =>
+        bars.evaluateAll(
+          (nodes, wanted) =>
+            wanted.includes(nodes.length) &&
+            nodes.some((bar) => Number(bar.getAttribute('height')) > 0) &&
+            // d3 keeps a bar's scheduled transitions on it until they end.
+            nodes.every((bar) => !('__transition' in bar)),
+          counts,
+        ),
+      ).toBe(true),
     /** Opens the slide and waits for the week it loads untouched, and for its overlay to go. */
     openWeek: async () => {
       await tab.click();
