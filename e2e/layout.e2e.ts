@@ -12,7 +12,7 @@ import { eventually, openInApp, useApp, waitForPath, type OpenOptions } from './
 import type { E2eEdition } from './support/editions';
 import { layoutViewports } from './support/phones';
 import { controlRain } from './support/rainStandIn';
-import { busyOverlay, gauge, openRainGauge, periodSlide } from './support/screens';
+import { busyOverlay, gauge, nowcast, openRainGauge, periodSlide } from './support/screens';
 
 const { openApp } = useApp();
 const shotsDir = fileURLToPath(new URL(`./artifacts/${inject('look')}/layout/`, import.meta.url));
@@ -126,6 +126,35 @@ function readableTitle(page: Page): Promise<{ title: string; readable: string }>
   });
 }
 
+/** Pairs of the boxes of `selector`'s elements (text as drawn, turned ones included) that overlap. */
+function overlappingLabels(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((nodes) => {
+    const boxes = nodes
+      .map((node) => ({ text: node.textContent ?? '', box: node.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0);
+    const found: string[] = [];
+    boxes.forEach((a, index) => {
+      for (const b of boxes.slice(index + 1)) {
+        const apart =
+          a.box.right <= b.box.left + 0.5 ||
+          b.box.right <= a.box.left + 0.5 ||
+          a.box.bottom <= b.box.top + 0.5 ||
+          b.box.bottom <= a.box.top + 0.5;
+        if (!apart) found.push(`"${a.text}" and "${b.text}"`);
+      }
+    });
+    return found;
+  });
+}
+
+/** The chart's axis labels: none overlaps another of its axis. */
+async function expectLabelsApart(page: Page, what: string): Promise<void> {
+  for (const axis of ['.rain-x-axis', '.rain-y-axis', '.rain-total-axis']) {
+    const selector = `.period-chart ${axis} .tick text`;
+    expect.soft(await overlappingLabels(page, selector), `${what}: ${axis}`).toEqual([]);
+  }
+}
+
 /**
  * The checks every screen gets, once it shows what it is for: its screenshot, nothing
  * scrolls sideways, and the navigation bar's title can be read (at least 8 characters of it,
@@ -152,6 +181,8 @@ async function rainGauge(at: LayoutCase): Promise<Page> {
   const page = await openRainGauge(openApp, { viewport: at.viewport, zoom: at.zoom });
   await eventually(() => gauge(page).spans.count()).toBe(2);
   await busyOverlay(page).gone();
+  // The strip of the rain coming joins the gauge after its first total.
+  await nowcast(page).strip.waitFor();
   return page;
 }
 
@@ -203,6 +234,14 @@ describe.each(layoutViewports)('at $name', (at) => {
       'the notifications button',
       slide.locator('.notifications-button'),
     );
+    await expectInViewport(page, 'the strip of the rain coming', nowcast(page).strip);
+    // The cup at least as tall as the total's box, its labels apart.
+    const cupBox = await slide.locator('.measuring-cup').boundingBox();
+    const totalBox = await slide.locator('.precipitation-box').boundingBox();
+    expect(cupBox?.height ?? 0, 'the cup against the total').toBeGreaterThanOrEqual(
+      totalBox?.height ?? Infinity,
+    );
+    expect(await overlappingLabels(page, '.gauge-chart .rain-marks-dry text')).toEqual([]);
     await checkScreen(page, at, 'rain-gauge');
 
     const { slide: period, open: openPeriod } = periodSlide(page);
@@ -218,7 +257,20 @@ describe.each(layoutViewports)('at $name', (at) => {
     // Big enough for a thumb at every size.
     const shareBox = await period.locator('.share-button').boundingBox();
     expect(Math.min(shareBox?.width ?? 0, shareBox?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    await expectLabelsApart(page, 'the week');
     await checkScreen(page, at, 'period');
+
+    // The month's and the year's slanted labels, thinned to what fits.
+    for (const [kind, name, counts] of [
+      ['2', 'month', [4, 5, 6]],
+      ['3', 'year', [12]],
+    ] as const) {
+      await period.locator('select').first().selectOption(kind);
+      await periodSlide(page).barsStand(...counts);
+      await busyOverlay(page).gone();
+      await expectLabelsApart(page, `the ${name}`);
+      await checkScreen(page, at, `period-${name}`);
+    }
 
     // The rain since a date: its heading, its chart, the kind selector beside the date field.
     await period.locator('select').first().selectOption('4');
@@ -229,6 +281,7 @@ describe.each(layoutViewports)('at $name', (at) => {
     await expectInViewport(page, 'the since chart', period.locator('.period-chart svg'));
     await expectInViewport(page, 'the date field', period.locator('select, input[type="date"]'));
     await expectInViewport(page, 'the share button', period.locator('.share-button'));
+    await expectLabelsApart(page, 'the rain since a date');
     await checkScreen(page, at, 'period-since');
   });
 

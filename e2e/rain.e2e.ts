@@ -1,6 +1,12 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+<<<<<<< HEAD
 import { yyyymmdd } from '../src/remote/dateSegment';
 import { eventually, useApp, type OpenOptions } from './support/app';
+=======
+import { animationsSettled } from './support/animations';
+import { eventually, useApp } from './support/app';
+>>>>>>> work-polish
 import { utrecht } from './support/fixtures';
 import { controlRain, expectedTotal, rainAnswer } from './support/rainStandIn';
 import { alertDialog, busyOverlay, gauge, openRainGauge, periodSlide } from './support/screens';
@@ -15,6 +21,16 @@ afterAll(() => controlRain('reset'));
 async function rainGauge(options: OpenOptions = {}) {
   const page = await openRainGauge(openApp, options);
   return { page, total: gauge(page).total };
+}
+
+/** The selectors in Chromium's own accessibility tree, as a screen reader gets them. */
+async function spokenSelectors(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string } }[];
+  };
+  await session.detach();
+  return nodes.filter((node) => !node.ignored && node.role?.value === 'combobox').length;
 }
 
 describe('rain gauge', () => {
@@ -62,6 +78,94 @@ describe('rain gauge', () => {
     await eventually(() => period.bars.count()).toBe(7);
     // The period slide is the one in view, not merely selected.
     await eventually(async () => (await period.slide.boundingBox())?.x).toBe(0);
+  });
+
+  it('keeps the keyboard and the screen reader out of the slide not on view', async () => {
+    const { page } = await rainGauge();
+    const period = periodSlide(page);
+    await period.openWeek();
+    const gaugeSlide = gauge(page);
+    await gaugeSlide.tab.click();
+    await eventually(async () => (await gaugeSlide.slide.boundingBox())?.x).toBe(0);
+    await animationsSettled(page);
+
+    // Tab onwards from the last control of the gauge: never into the period slide.
+    await gaugeSlide.notificationsButton.focus();
+    const reached: string[] = [];
+    for (let step = 0; step < 6; step++) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() => {
+          const active = document.activeElement;
+          if (active?.closest('.period-slide')) return 'the period slide';
+          return active?.localName ?? 'nothing';
+        }),
+      );
+    }
+    expect(reached).not.toContain('the period slide');
+    expect((await gaugeSlide.slide.boundingBox())?.x).toBe(0);
+    expect(await page.locator('.swiper').evaluate((box) => box.scrollLeft)).toBe(0);
+    expect(await period.slide.evaluate((slide) => slide.closest('[inert]') !== null)).toBe(true);
+    expect(await page.locator('.period-slide select').first().isVisible()).toBe(true);
+    expect(await spokenSelectors(page)).toBe(1);
+
+    // And the other way round once the period slide shows.
+    await period.tab.click();
+    await eventually(async () => (await period.slide.boundingBox())?.x).toBe(0);
+    await eventually(() =>
+      gaugeSlide.slide.evaluate((slide) => slide.closest('[inert]') !== null),
+    ).toBe(true);
+    expect(await period.slide.evaluate((slide) => slide.closest('[inert]') !== null)).toBe(false);
+    expect(await spokenSelectors(page)).toBe(2);
+  });
+
+  it('draws the all-zero bars first on a change of kind, and grows the new bars from them', async () => {
+    const { page } = await rainGauge();
+    const period = periodSlide(page);
+    await period.openWeek();
+    await animationsSettled(page);
+    const heights = () =>
+      period.bars.evaluateAll((bars) => bars.map((bar) => Number(bar.getAttribute('height'))));
+    expect(Math.max(...(await heights()))).toBeGreaterThan(0);
+
+    // Week to month and back: every frame's bar heights, from the change until the bars stand.
+    for (const [kind, count] of [
+      ['2', [4, 5, 6]],
+      ['1', [7]],
+    ] as const) {
+      await page.evaluate(() => {
+        const frames: number[][] = [];
+        (window as unknown as { e2eFrames: number[][] }).e2eFrames = frames;
+        const sample = () => {
+          frames.push(
+            [...document.querySelectorAll('.period-chart .rain-bar')].map((bar) =>
+              Number(bar.getAttribute('height')),
+            ),
+          );
+          if (frames.length < 300) requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      });
+      await period.selectors.first().selectOption(kind);
+      await eventually(async () => count.includes((await heights()).length as never)).toBe(true);
+      await busyOverlay(page).gone();
+      // Five seconds of frames: the answer, then the bars' transition of 1.5 s.
+      await eventually(() =>
+        page.evaluate(() => (window as unknown as { e2eFrames: number[][] }).e2eFrames.length),
+      ).toBe(300);
+      const frames = await page.evaluate(
+        () => (window as unknown as { e2eFrames: number[][] }).e2eFrames,
+      );
+      const zero = frames.findIndex((frame) => frame.length > 0 && frame.every((h) => h === 0));
+      expect(zero, `a frame with every bar at zero, of ${frames.length}`).toBeGreaterThanOrEqual(0);
+      // From there the bars only grow, to the heights they keep.
+      const after = frames.slice(zero).filter((frame) => count.includes(frame.length as never));
+      for (const [index, frame] of after.entries()) {
+        const before = after[index - 1];
+        if (before) frame.forEach((h, bar) => expect(h).toBeGreaterThanOrEqual(before[bar] ?? 0));
+      }
+      expect(after.at(-1)).toEqual(await heights());
+    }
   });
 
   it('tells a screen reader the gauge total and every period bar', async () => {

@@ -12,6 +12,28 @@ export async function animationsSettled(page: Page): Promise<void> {
   );
 }
 
+const pageTransitions = ['forward', 'back', 'none'].flatMap((name) => [
+  `.page-${name}-enter-active`,
+  `.page-${name}-leave-active`,
+]);
+
+/**
+ * Waits until the last screen change has ended. A move's page transition starts a frame after
+ * the move, so on a busy machine the move's own wait may find nothing running yet: what is
+ * measured then still holds the leaving screen (its controls, its hooks). Two frames more
+ * give what a screen sets up on its first frames (the refresher's gesture) time to finish.
+ */
+export async function screenChangeOver(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (selector) => document.querySelector(selector) === null,
+    pageTransitions.join(', '),
+  );
+  await animationsSettled(page);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
 /** A control shown pressed: Ionic's tap feedback, or the browser's own while a pointer is down. */
 const pressed = '.ion-activated, :active';
 

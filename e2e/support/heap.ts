@@ -3,7 +3,7 @@
  * browser tests bound its growth and the bench reports it. Playwright only, so both can use it.
  */
 import type { CDPSession, Page } from 'playwright-core';
-import { animationsSettled } from './animations';
+import { animationsSettled, screenChangeOver } from './animations';
 
 export interface Retained {
   /** Live closures: one kept per move shows here exactly. */
@@ -79,28 +79,6 @@ export async function moveAround(page: Page, moves: number): Promise<void> {
     await animationsSettled(page);
   }
   await screenChangeOver(page);
-}
-
-const pageTransitions = ['forward', 'back', 'none'].flatMap((name) => [
-  `.page-${name}-enter-active`,
-  `.page-${name}-leave-active`,
-]);
-
-/**
- * Waits until the last screen change has ended. A move's page transition starts a frame after
- * the move, so on a busy machine the move's own wait may find nothing running yet; a snapshot
- * taken then counts that transition's hooks, and the leaving screen's, as kept. Two frames more
- * give what a screen sets up on its first frames (the refresher's gesture) time to finish.
- */
-async function screenChangeOver(page: Page): Promise<void> {
-  await page.waitForFunction(
-    (selector) => document.querySelector(selector) === null,
-    pageTransitions.join(', '),
-  );
-  await animationsSettled(page);
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
 }
 
 /**

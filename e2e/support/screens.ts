@@ -45,6 +45,9 @@ export function gauge(page: Page) {
     area,
     /** The place above both slides; a tap on it leads to the location screen. */
     locationHeader: page.locator('.location-header'),
+    /** The segment button that brings the slide back into view. */
+    tab: page.locator('.segment-button').nth(0),
+    notificationsButton: page.locator('.notifications-button'),
     /** Asks for the total over `hours` hours. */
     chooseHours: (hours: string) => page.locator('.gauge-slide select').selectOption(hours),
     /** Waits until the gauge shows a total in mm. */
@@ -86,6 +89,18 @@ export function periodSlide(page: Page) {
     open: () => tab.click(),
     /** Pull to refresh, from the slide's title. */
     pull: () => pullDown(page, '.period-title'),
+    /** Waits until `count` bars (one of the counts) stand with rain in them, none still growing. */
+    barsStand: (...counts: number[]) =>
+      eventually(() =>
+        bars.evaluateAll(
+          (nodes, wanted) =>
+            wanted.includes(nodes.length) &&
+            nodes.some((bar) => Number(bar.getAttribute('height')) > 0) &&
+            // d3 keeps a bar's scheduled transitions on it until they end.
+            nodes.every((bar) => !('__transition' in bar)),
+          counts,
+        ),
+      ).toBe(true),
     /** Opens the slide and waits for the week it loads untouched, and for its overlay to go. */
     openWeek: async () => {
       await tab.click();

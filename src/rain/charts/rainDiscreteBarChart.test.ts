@@ -52,6 +52,21 @@ describe('the gauge', () => {
     expect(bar()?.getAttribute('fill')).toBe('#005598');
   });
 
+  it.each([
+    [300, ['10', '20', '30', '40', '50']],
+    [66, ['10', '20', '30', '40', '50']],
+    [50, ['20', '40']],
+    [20, ['50']],
+  ])('in a plot %d px high keeps the labels that fit apart: %j', (plotHeight, expected) => {
+    const container = sizedContainer(200, plotHeight + 4);
+    createRainDiscreteBarChart(container).draw(gauge(0), options);
+    const labels = [...container.querySelectorAll('.rain-marks-dry text')];
+    expect(labels.map((label) => label.textContent)).toEqual(expected);
+    // Every mark stays, only the labels thin out.
+    const path = container.querySelector('.rain-marks-dry .rain-mark-major')?.getAttribute('d');
+    expect(path?.match(/M/g)).toHaveLength(5);
+  });
+
   it('marks every millimetre of 1–50, longer at 5 and 10, labels at 10', () => {
     const { container } = drawnGauge();
     const marksOf = (set: string) =>

@@ -36,6 +36,8 @@ export interface RainDiscreteBarChart {
 export const gaugeMarkLength = { minor: 6, half: 10, major: 16 } as const;
 const labelGap = 4;
 const labelEvery = 10;
+/** Labels stand at least this far apart (10 px text), so a low cup shows fewer of them. */
+const labelSpacingPx = 13;
 const halfEvery = 5;
 let instances = 0;
 
@@ -109,7 +111,9 @@ export function createRainDiscreteBarChart(container: HTMLElement): RainDiscrete
       ['fine', lines(['minor', 'half'])],
       ['major', lines(['major'])],
     ];
-    const labels = values.filter((v) => isMultiple(v, labelEvery));
+    const perTen = Math.abs(y(labelEvery) - y(0));
+    const step = [10, 20, 50].find((every) => (perTen * every) / labelEvery >= labelSpacingPx);
+    const labels = values.filter((v) => isMultiple(v, step ?? 50));
     for (const set of marks) {
       set
         .selectAll<SVGPathElement, [string, string]>('path')

@@ -33,9 +33,9 @@ function series(values: number[], labels = ['ma', 'di', 'wo', 'do', 'vr', 'za', 
 }
 
 // 300 × 200 with the default margins (top 10, right 10, bottom 30): a plot of 245 × 160.
-function drawnChart(values: number[], drawOptions: Partial<PeriodChartOptions> = {}) {
+function drawnChart(values: number[], drawOptions: Partial<PeriodChartOptions> = {}, height = 200) {
   const host = sizedContainer(300, 400);
-  const container = host.appendChild(sizeContainer(document.createElement('div'), 300, 200));
+  const container = host.appendChild(sizeContainer(document.createElement('div'), 300, height));
   const chart = createRainPeriodDiscreteBarChart(container, host);
   chart.draw([series(values)], { ...options, ...drawOptions });
   const bars = () => [...container.querySelectorAll('.rain-bar')];
@@ -78,8 +78,35 @@ describe('the period chart', () => {
     expect(texts('.rain-y-axis .tick text')).toEqual(labels);
   });
 
+  it.each([
+    ['a week', 300, 7, 'ma', undefined, 7],
+    ['a year, slanted', 300, 12, 'mrt', -45, 6],
+    ['a year on a narrow chart', 200, 12, 'mrt', -45, 4],
+    ['a month on a narrow chart', 150, 5, 'wk 53', -30, 2],
+  ])('labels %s at %d px only where they fit apart', (_, width, count, label, rotate, shown) => {
+    const host = sizedContainer(width, 400);
+    const container = host.appendChild(sizeContainer(document.createElement('div'), width, 200));
+    const labels = Array.from({ length: count }, () => label);
+    createRainPeriodDiscreteBarChart(container, host).draw([series(Array(count).fill(1), labels)], {
+      ...options,
+      ...(rotate === undefined ? {} : { xLabelTransform: { dx: -10, dy: 18, rotate } }),
+    });
+    const texts = [...container.querySelectorAll('.rain-x-axis .tick text')].map(
+      (text) => text.textContent,
+    );
+    expect(texts.filter((text) => text !== '')).toHaveLength(shown);
+    expect(texts[0]).toBe(label);
+  });
+
+  it('keeps the y labels of a low chart a text height apart', () => {
+    const { texts } = drawnChart([9], { yDomain: [0, 10], yTicks: 10 }, 70);
+    // A plot of 30 px: 0, 5 and 10 would stand 15 px apart, 1 mm 3 px.
+    expect(texts('.rain-y-axis .tick text')).toEqual(['0', '5', '10']);
+  });
+
   it('writes whole millimetres with a comma between thousands', () => {
-    const { texts } = drawnChart([1250], { yDomain: [0, 1250], yTicks: 25 });
+    // Tall enough for 25 labels to stand apart.
+    const { texts } = drawnChart([1250], { yDomain: [0, 1250], yTicks: 25 }, 400);
     expect(texts('.rain-y-axis .tick text').slice(-6)).toEqual([
       '1,000',
       '1,050',
@@ -378,7 +405,7 @@ describe('the period chart', () => {
     });
   });
 
-  it('draws its bars in a second step, only the latest draw’s, and none once destroyed', () => {
+  it('draws its bars in a second step, only the latest draw’s after a jump it overtook, and none once destroyed', () => {
     const host = sizedContainer(300, 400);
     const container = host.appendChild(sizeContainer(document.createElement('div'), 300, 200));
     const steps: (() => void)[] = [];
@@ -391,6 +418,18 @@ describe('the period chart', () => {
     steps.splice(0).forEach((step) => step());
     expect(bars()).toBe(2);
     expect(container.querySelectorAll('li')).toHaveLength(2);
+
+    // The all-zero copy before a change of kind is not lost to the series after it.
+    chart.draw([series([9, 9])], options);
+    steps.splice(0).forEach((step) => step());
+    chart.draw([allZeroCopy(series([5, 10]))], options);
+    chart.draw([series([5, 10])], { ...options, duration: 1500 });
+    steps.splice(0).forEach((step) => step());
+    const heights = () =>
+      [...container.querySelectorAll('.rain-bar')].map((bar) => numberAttribute(bar, 'height'));
+    const frames = sampleFrames(1600, heights);
+    expect(frames[0]?.every((h) => h > 0 && h < 32)).toBe(true);
+    expect(frames.at(-1)).toEqual([80, 160]);
 
     chart.draw([series([5, 5, 5, 5])], options);
     chart.destroy();

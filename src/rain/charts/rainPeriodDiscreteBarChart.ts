@@ -69,6 +69,36 @@ interface Placement {
 
 const defaultMargin = { top: 10, right: 10, bottom: 30, slantedBottom: 55 };
 
+/** The axis labels' text size (charts.css) and the least room between two of them. */
+const labelFontPx = 11;
+const labelGapPx = 3;
+/** A label's width per character, a little over the font's average: a draw reads no layout. */
+const charWidthPx = 0.62 * labelFontPx;
+
+/**
+ * Every how many bars an x label fits beside the next, from its estimated width; a slanted
+ * label needs its width turned plus its height turned.
+ */
+export function xLabelEvery(labels: readonly string[], bandStep: number, rotate = 0): number {
+  const longest = Math.max(0, ...labels.map((label) => label.length)) * charWidthPx;
+  const angle = (Math.abs(rotate) * Math.PI) / 180;
+  const across = longest * Math.cos(angle) + labelFontPx * Math.sin(angle);
+  return Math.max(1, Math.ceil((across + labelGapPx) / Math.max(bandStep, 1e-6)));
+}
+
+/** The y ticks whose labels stand a text's height apart, from the floor up. */
+export function ticksApart(values: readonly number[], y: (value: number) => number): number[] {
+  const kept: number[] = [];
+  let last = Infinity;
+  for (const value of [...values].sort((a, b) => a - b)) {
+    const at = y(value);
+    if (last - at < labelFontPx + labelGapPx) continue;
+    kept.push(value);
+    last = at;
+  }
+  return kept;
+}
+
 export function createRainPeriodDiscreteBarChart(
   container: HTMLElement,
   tooltipContainer: HTMLElement,
@@ -104,8 +134,10 @@ export function createRainPeriodDiscreteBarChart(
   let placement: Placement | undefined;
   let describe = (bar: PeriodBar) => describeBar(bar, {});
   let destroyed = false;
-  // Only the latest draw's second half runs.
+  // Only the latest draw's second half runs, after the bars of a jump it overtook (the all-zero
+  // copy before a change of kind), so that its bars grow from there.
   let drawn = 0;
+  let pendingJump: (() => void) | undefined;
   // The size as the browser last laid it out: read in a draw, it would force a layout of the
   // whole page (restyled by a busy overlay coming or going) in the same task.
   let laidOut: FrameSize | undefined;
@@ -163,8 +195,12 @@ export function createRainPeriodDiscreteBarChart(
     plot.attr('transform', `translate(${margin.left},${margin.top})`);
     drawYAxis(y, width, options);
     const draw = ++drawn;
+    const jumpFirst = options.duration > 0 ? pendingJump : undefined;
+    pendingJump = options.duration > 0 ? undefined : () => drawBars(x, y, bars, options);
     later(() => {
       if (destroyed || draw !== drawn) return;
+      pendingJump = undefined;
+      jumpFirst?.();
       drawXAxis(x, height, bars, options);
       drawBars(x, y, bars, options);
       drawUnmeasured(x, y, bars);
@@ -192,9 +228,10 @@ export function createRainPeriodDiscreteBarChart(
     options: PeriodChartOptions,
   ): void {
     // Inner ticks across the plot make light grid lines behind the bars.
+    // A low chart (large text) keeps the labels that stand apart.
     yAxis.call(
       axisLeft(y)
-        .ticks(options.yTicks)
+        .tickValues(ticksApart(y.ticks(options.yTicks), y))
         .tickFormat(format(options.yTickFormat ?? defaultYTickFormat))
         .tickSizeInner(-width)
         .tickSizeOuter(0)
@@ -208,9 +245,15 @@ export function createRainPeriodDiscreteBarChart(
     bars: readonly PeriodBar[],
     options: PeriodChartOptions,
   ): void {
+    // Labels that would run into each other thin out to every second, third… bar.
+    const every = xLabelEvery(
+      bars.map((bar) => bar.label),
+      x.step(),
+      options.xLabelTransform?.rotate,
+    );
     xAxis.attr('transform', `translate(0,${height})`).call(
       axisBottom(x)
-        .tickFormat((index) => bars[index]?.label ?? '')
+        .tickFormat((index) => (index % every === 0 ? (bars[index]?.label ?? '') : ''))
         .tickSize(0)
         .tickPadding(options.xTickPadding),
     );
