@@ -14,9 +14,16 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { editionNames } from '../src/core/editions/editionSettings';
-import { androidRes, iosCatalogue, iosSets, writeNativeAssets } from './nativeAssets';
+import {
+  androidRes,
+  iosCatalogue,
+  iosSets,
+  splashColourFile,
+  writeNativeAssets,
+} from './nativeAssets';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const templates = join(root, 'node_modules/@capacitor/cli/assets');
@@ -120,6 +127,43 @@ function pngHeader(file: string) {
 
 const placeholders = templatePlaceholders();
 
+const linear = (channel: number) => {
+  const c = channel / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+};
+const linearOf = Array.from({ length: 256 }, (_, channel) => linear(channel));
+/** CIE lightness, 0 (black) to 100 (white), of a relative luminance. */
+const lightnessOf = (y: number) => (y > 216 / 24389 ? 116 * Math.cbrt(y) - 16 : (24389 / 27) * y);
+const luminance = (r: number, g: number, b: number) =>
+  0.2126 * linearOf[r]! + 0.7152 * linearOf[g]! + 0.0722 * linearOf[b]!;
+
+/** A picture's size and the median lightness of its pixels: the ground most of the screen shows. */
+function picture(file: string) {
+  const { width, height, data } = PNG.sync.read(readFileSync(file));
+  const counts = new Array<number>(101).fill(0);
+  for (let at = 0; at < data.length; at += 4) {
+    const y = luminance(data[at]!, data[at + 1]!, data[at + 2]!);
+    counts[Math.round(lightnessOf(y))]! += 1;
+  }
+  let lightness = 0;
+  for (let seen = counts[0]!; seen < (width * height) / 2; seen += counts[lightness]!) lightness++;
+  return { width, height, lightness };
+}
+
+function colourLightness(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return lightnessOf(luminance(r!, g!, b!));
+}
+
+/** Darker than this reads as a dark screen: the dark look's page (#121212) is 6, Korvel's blue 36. */
+const darkAtMost = 20;
+
+/** The Android folder a night picture of a day folder lives in (night comes after orientation). */
+const nightFolder = (folder: string) =>
+  folder === 'drawable'
+    ? 'drawable-night'
+    : folder.replace(/^drawable-(land|port)-/, 'drawable-$1-night-');
+
 it('knows the template pictures it guards against', () => {
   expect([...placeholders.values()].flat()).toEqual(
     expect.arrayContaining([
@@ -172,6 +216,76 @@ describe.each(editionNames)('a clean clone synced as %s', (edition) => {
     // The store refuses an app icon with an alpha channel (PNG colour type 6).
     const icon = pngHeader(join(checkout, iosCatalogue, 'AppIcon.appiconset/AppIcon-512@2x.png'));
     expect(icon).toEqual({ width: 1024, height: 1024, colourType: 2 });
+  });
+
+  describe('dark launch screen', () => {
+    it('Android has a dark night picture beside every day picture', () => {
+      const res = join(checkout, androidRes);
+      const dayFolders = readdirSync(res).filter(
+        (folder) =>
+          folder.startsWith('drawable') &&
+          !folder.includes('night') &&
+          existsSync(join(res, folder, 'splash.png')),
+      );
+      expect(dayFolders).toEqual(expect.arrayContaining(['drawable', 'drawable-port-xxhdpi']));
+      for (const folder of dayFolders) {
+        const night = join(res, nightFolder(folder), 'splash.png');
+        expect(existsSync(night), night).toBe(true);
+        const lightness = picture(night).lightness;
+        expect(lightness, night).toBeLessThan(darkAtMost);
+        expect(lightness, night).toBeLessThan(picture(join(res, folder, 'splash.png')).lightness);
+      }
+    });
+
+    it("Android 12's launch colour has a dark night value, as the launch theme names it", () => {
+      const res = join(checkout, androidRes);
+      const styles = readFileSync(join(root, androidRes, 'values/styles.xml'), 'utf8');
+      const launch = /<style name="AppTheme\.NoActionBarLaunch"[^>]*>([\s\S]*?)<\/style>/.exec(
+        styles,
+      );
+      const named = /<item name="windowSplashScreenBackground">@color\/(\w+)<\/item>/.exec(
+        launch?.[1] ?? '',
+      );
+      expect(named, 'the launch theme sets windowSplashScreenBackground').not.toBeNull();
+      const colour = (values: string) => {
+        const xml = readFileSync(join(res, values, splashColourFile), 'utf8');
+        return new RegExp(`<color name="${named![1]}">(#[0-9a-f]{6})</color>`).exec(xml)?.[1] ?? '';
+      };
+      const [day, night] = [colour('values'), colour('values-night')];
+      expect(night).toMatch(/^#[0-9a-f]{6}$/);
+      expect(colourLightness(night)).toBeLessThan(darkAtMost);
+      expect(colourLightness(night)).toBeLessThan(colourLightness(day));
+    });
+
+    it('iOS has a dark appearance of every launch image, of the same size', () => {
+      const dir = join(checkout, iosCatalogue, 'Splash.imageset');
+      const { images } = JSON.parse(readFileSync(join(dir, 'Contents.json'), 'utf8')) as {
+        images: {
+          filename: string;
+          scale: string;
+          idiom: string;
+          appearances?: { appearance: string; value: string }[];
+        }[];
+      };
+      const anyLook = images.filter((image) => !image.appearances);
+      expect(anyLook).not.toEqual([]);
+      for (const image of anyLook) {
+        const dark = images.find(
+          (other) =>
+            other.scale === image.scale &&
+            other.idiom === image.idiom &&
+            other.appearances?.some(
+              ({ appearance, value }) => appearance === 'luminosity' && value === 'dark',
+            ),
+        );
+        expect(dark, `a dark ${image.scale} image`).toBeDefined();
+        const light = picture(join(dir, image.filename));
+        const night = picture(join(dir, dark!.filename));
+        expect([night.width, night.height]).toEqual([light.width, light.height]);
+        expect(night.lightness, dark!.filename).toBeLessThan(darkAtMost);
+        expect(night.lightness, dark!.filename).toBeLessThan(light.lightness);
+      }
+    });
   });
 
   it('leaves git status clean: tracked files unchanged, the rest ignored', () => {

@@ -2,10 +2,15 @@
  * Writes the launcher icons and splash screens of both native projects from the chosen edition's
  * pictures in resources/<edition>/, with @capacitor/assets. Run by `npm run cap:sync`.
  *
+ * Each edition has a light and a dark splash (splash.svg, splash-dark.svg): Android takes the dark
+ * one from its night folders, iOS from the catalogue's dark appearance. Android 12 and later draw
+ * the launch screen as a plain colour behind the icon, so the colour at the edge of each picture
+ * is written as the launch theme's background, a day and a night one.
+ *
  * The generator also rewrites AndroidManifest.xml in its own formatting, so it runs in a scratch
  * project and only its pictures, the adaptive-icon XML and the two asset catalogues come back.
- * The pictures are git-ignored; the catalogues' Contents.json are tracked and come out the same
- * for every edition.
+ * The pictures and colours are git-ignored; the catalogues' Contents.json are tracked and come out
+ * the same for every edition.
  */
 import { execFileSync } from 'node:child_process';
 import {
@@ -14,6 +19,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  readFileSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -22,6 +28,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PNG } from 'pngjs';
 import { loadEnv } from 'vite';
 import { chosenEdition, type EditionName } from '../src/core/editions/editionSettings.ts';
 
@@ -31,9 +38,15 @@ export const androidRes = 'android/app/src/main/res';
 export const iosCatalogue = 'ios/App/App/Assets.xcassets';
 export const iosSets = ['AppIcon.appiconset', 'Splash.imageset'];
 
-/** Files in android's res/ that the generator owns (paths relative to res/). */
+/** The launch theme's background colour (values/ for the day, values-night/ for the night). */
+export const splashColourFile = 'splash_colors.xml';
+export const splashColourName = 'splash_background';
+
+/** Files in android's res/ that the generator and this script own (paths relative to res/). */
 export function isGeneratedAndroidFile(path: string): boolean {
-  return /^(mipmap-[^/]+\/ic_launcher[^/]*|drawable[^/]*\/splash\.png)$/.test(path);
+  return /^(mipmap-[^/]+\/ic_launcher[^/]*|drawable[^/]*\/splash\.png|values[^/]*\/splash_colors\.xml)$/.test(
+    path,
+  );
 }
 
 /** Files the native projects name, which the generator must have written. */
@@ -41,8 +54,10 @@ const mustExist = [
   `${androidRes}/mipmap-mdpi/ic_launcher.png`,
   `${androidRes}/mipmap-mdpi/ic_launcher_round.png`,
   `${androidRes}/drawable/splash.png`,
+  `${androidRes}/drawable-night/splash.png`,
   `${iosCatalogue}/AppIcon.appiconset/AppIcon-512@2x.png`,
   `${iosCatalogue}/Splash.imageset/Default@1x~universal~anyany.png`,
+  `${iosCatalogue}/Splash.imageset/Default@1x~universal~anyany-dark.png`,
 ];
 
 const emptyCatalogue = '{"images":[],"info":{"author":"xcode","version":1}}';
@@ -95,6 +110,28 @@ function generateInScratch(sources: string): string {
   return scratch;
 }
 
+/** The colour halfway down a picture's left edge, as #rrggbb: where the icon sits on a gradient. */
+export function edgeColour(png: Buffer): string {
+  const { width, height, data } = PNG.sync.read(png);
+  const at = Math.floor(height / 2) * width * 4;
+  return `#${[...data.subarray(at, at + 3)].map((byte) => byte.toString(16).padStart(2, '0')).join('')}`;
+}
+
+function writeSplashColours(res: string): void {
+  for (const [drawable, values] of [
+    ['drawable', 'values'],
+    ['drawable-night', 'values-night'],
+  ] as const) {
+    const colour = edgeColour(readFileSync(join(res, drawable, 'splash.png')));
+    mkdirSync(join(res, values), { recursive: true });
+    writeFileSync(
+      join(res, values, splashColourFile),
+      '<?xml version="1.0" encoding="utf-8"?>\n<!-- Written by build/nativeAssets.ts from the splash picture; git-ignored. -->\n' +
+        `<resources>\n    <color name="${splashColourName}">${colour}</color>\n</resources>\n`,
+    );
+  }
+}
+
 /** Replaces the icons and splash screens under `target` (a checkout's root) with the edition's. */
 export function writeNativeAssets(edition: EditionName, target: string): void {
   const scratch = generateInScratch(join(repoRoot, 'resources', edition));
@@ -105,6 +142,7 @@ export function writeNativeAssets(edition: EditionName, target: string): void {
       rmSync(join(res, path));
     }
     cpSync(join(scratch, androidRes), res, { recursive: true });
+    writeSplashColours(res);
     for (const set of iosSets) {
       const dir = join(target, iosCatalogue, set);
       rmSync(dir, { recursive: true, force: true });

@@ -5,6 +5,7 @@
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { contrastVerdicts, expectAccessible } from './support/accessibility';
 import { animationsSettled, pageSettled } from './support/animations';
@@ -12,6 +13,7 @@ import { eventually, openInApp, useApp, waitForPath, type OpenOptions } from './
 import type { E2eEdition } from './support/editions';
 import { returningUser } from './support/fixtures';
 import { phones } from './support/phones';
+import { openRadar } from './support/radarStandIn';
 import { controlRain } from './support/rainStandIn';
 import {
   alertDialog,
@@ -75,6 +77,25 @@ function backgroundLuminance(page: Page, selector: string): Promise<number> {
       }
       return 1;
     });
+}
+
+/** The median relative luminance of a screenshot's pixels: what most of the picture shows. */
+function paintedLuminance(shot: Buffer): number {
+  const { data } = PNG.sync.read(shot);
+  const channel = (value: number) => {
+    const c = value / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const values: number[] = [];
+  for (let at = 0; at < data.length; at += 4 * 7) {
+    values.push(
+      0.2126 * channel(data[at]!) +
+        0.7152 * channel(data[at + 1]!) +
+        0.0722 * channel(data[at + 2]!),
+    );
+  }
+  values.sort((a, b) => a - b);
+  return values[Math.floor(values.length / 2)] ?? 1;
 }
 
 /** The outdated notice of the edition that starts on it, after a tap on its button. */
@@ -208,6 +229,23 @@ const screens: DarkCase[] = [
     },
   },
   {
+    // Over the map: the frame's time, once a frame's pictures are drawn; the legend below.
+    screen: 'the radar map',
+    reach: async () => {
+      const page = await rainGauge();
+      await openRadar(page);
+      await page.locator('.radar-time').waitFor();
+      await eventually(() =>
+        page
+          .locator('.radar-map img')
+          .evaluateAll((imgs) =>
+            imgs.some((img) => (img as HTMLImageElement).style.opacity === '1'),
+          ),
+      ).toBe(true);
+      return { page, onDark: '.radar-time' };
+    },
+  },
+  {
     screen: 'the wizard’s disclaimer',
     reach: async () => {
       const page = await dark('config-korvel-nl-2020');
@@ -228,6 +266,24 @@ describe('under a dark system setting', () => {
       await page.screenshot({ path: `${shotsDir}${screen.replace(/[^a-z0-9]+/gi, '-')}.png` });
       expect(await backgroundLuminance(page, onDark), `${onDark} lies on dark`).toBeLessThan(0.05);
       await expectAccessible(page);
+    },
+  );
+
+  it.each([
+    { colorScheme: 'light', from: 0.2, to: 1 },
+    { colorScheme: 'dark', from: 0, to: 0.05 },
+  ] as const)(
+    'the precipitation-surplus picture follows the system setting ($colorScheme)',
+    async ({ colorScheme, from, to }) => {
+      const page = await openApp('config-korvel-nl-2020', { storage: returningUser, colorScheme });
+      await waitForPath(page, '/app/rainmeter');
+      await openInApp(page, '/app/precipitation-surplus');
+      const screen = page.locator('.precipitation-surplus-screen').first();
+      await screen.waitFor();
+      await pageSettled(page);
+      const luminance = paintedLuminance(await screen.screenshot());
+      expect(luminance).toBeGreaterThanOrEqual(from);
+      expect(luminance).toBeLessThanOrEqual(to);
     },
   );
 
