@@ -1,12 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-<<<<<<< HEAD
 import { yyyymmdd } from '../src/remote/dateSegment';
-import { eventually, useApp, type OpenOptions } from './support/app';
-=======
 import { animationsSettled } from './support/animations';
-import { eventually, useApp } from './support/app';
->>>>>>> work-polish
+import { eventually, useApp, type OpenOptions } from './support/app';
 import { utrecht } from './support/fixtures';
 import { controlRain, expectedTotal, rainAnswer } from './support/rainStandIn';
 import { alertDialog, busyOverlay, gauge, openRainGauge, periodSlide } from './support/screens';
