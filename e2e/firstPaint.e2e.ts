@@ -175,6 +175,10 @@ describe('the first paint before the app’s code', () => {
     await expect.poll(() => paintedOwn(page)).toBe(names.paintedFrame);
     const text = page.locator('.disclaimer-screen .screen-text p').first();
     await expect(text.textContent()).resolves.toContain('Gebruiksvoorwaarden');
+    // The page's head asks for no code but the entry: the app's, asked for there, would come in
+    // while the page is parsed and be taken in ahead of this paint.
+    const served = await (await page.request.get(page.url())).text();
+    expect(served.slice(0, served.indexOf('</head>'))).not.toContain('modulepreload');
     await mkdir(shotsDir, { recursive: true });
     await page.screenshot({ path: `${shotsDir}first-run-frame.png` });
     const boxes = async () => ({

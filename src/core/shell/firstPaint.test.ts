@@ -31,6 +31,7 @@ const painted = () => document.documentElement.getAttribute(names.paintedAttribu
 /** The page as index.html starts it (an edition in Dutch and French), then the page's script. */
 function loadPage(stored: Record<string, string>): HTMLElement {
   document.body.innerHTML =
+    `<template id="${names.startPreloadTemplate}"><link rel="modulepreload" href="/start.js"></template>` +
     `<template id="${names.gaugePreloadTemplate}"><link rel="modulepreload" href="/gauge.js"></template>` +
     `<template id="${names.firstRunPreloadTemplate}"><link rel="modulepreload" href="/first.js"></template>` +
     `<div id="app"></div><template id="${names.firstRunFrameTemplate}">${frame}</template>` +
@@ -69,7 +70,7 @@ describe('the page’s own first paint', () => {
     expect(painted()).toBe(names.paintedFrame);
     // In the look Ionic will give this device, whose fonts the frame needs.
     expect(document.documentElement.classList.contains('md')).toBe(true);
-    expect(fetchedAhead()).toEqual(['/first.js']);
+    expect(fetchedAhead()).toEqual(['/start.js', '/first.js']);
   });
 
   it('sets up Intl in a worker at every start, and paints as ever where there are no workers', () => {
@@ -100,7 +101,8 @@ describe('the page’s own first paint', () => {
     const app = loadPage(stored);
     expect(app.innerHTML).toBe('');
     expect(painted()).toBeNull();
-    expect(fetchedAhead()).toEqual([]);
+    // The app's code still comes ahead of the entry's import of it.
+    expect(fetchedAhead()).toEqual(['/start.js']);
   });
 
   it('paints the gauge’s frame with the stored place, in the stored language', () => {
@@ -112,7 +114,7 @@ describe('the page’s own first paint', () => {
     expect(placeText(app)).toBe('Domplein 9, Utrecht');
     expect(app.querySelector('.rain-screen')?.getAttribute('lang')).toBe('fr');
     expect(painted()).toBe(names.paintedGauge);
-    expect(fetchedAhead()).toEqual(['/gauge.js']);
+    expect(fetchedAhead()).toEqual(['/start.js', '/gauge.js']);
   });
 
   it.each([

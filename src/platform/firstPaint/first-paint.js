@@ -15,10 +15,13 @@
   } catch {
     // no workers: the first formatter sets it up itself
   }
-  // The first screen's code and styles, fetched ahead (the build lists them per case).
-  var fetchAhead = function (id) {
-    var links = document.getElementById(id);
-    if (links) document.head.appendChild(links.content.cloneNode(true));
+  // The app's code and the first screen's, fetched ahead (the build lists them per case) once
+  // the frame is in: fetched before, they would be taken in before it is painted.
+  var fetchAhead = function (screen) {
+    [names.startPreloadTemplate, screen].forEach(function (id) {
+      var links = id && document.getElementById(id);
+      if (links) document.head.appendChild(links.content.cloneNode(true));
+    });
   };
   // Ionic's look for this device, as the app will set it: the frame's fonts follow it.
   var setLook = function () {
@@ -64,7 +67,10 @@
     var gauge =
       document.getElementById(names.gaugeFrameTemplate + language) ||
       document.querySelector('template[id^="' + names.gaugeFrameTemplate + '"]');
-    if (!gauge) return;
+    if (!gauge) {
+      fetchAhead(null);
+      return;
+    }
     setLook();
     var frame = gauge.content.cloneNode(true);
     var place = frame.querySelector('[' + names.placeSlot + ']');
@@ -80,7 +86,10 @@
   }
   // Nothing stored: a first run. (A start whose last one opened elsewhere, such as a wizard
   // step, paints nothing of its own.)
-  if (stored !== 0) return;
+  if (stored !== 0) {
+    fetchAhead(null);
+    return;
+  }
   setLook();
   var first = document.getElementById(names.firstRunFrameTemplate);
   if (first) app.appendChild(first.content.cloneNode(true));
