@@ -57,6 +57,7 @@ beforeEach(() => {
   document.head.innerHTML = '';
   document.documentElement.removeAttribute(names.paintedAttribute);
   document.documentElement.className = '';
+  document.documentElement.removeAttribute('mode');
   localStorage.clear();
 });
 afterEach(() => {
@@ -103,6 +104,9 @@ describe('the page’s own first paint', () => {
     expect(painted()).toBeNull();
     // The app's code still comes ahead of the entry's import of it.
     expect(fetchedAhead()).toEqual(['/start.js']);
+    // The app's first screen paints before Ionic is set up, in the look Ionic then takes.
+    expect(document.documentElement.classList.contains('md')).toBe(true);
+    expect(document.documentElement.getAttribute('mode')).toBe('md');
   });
 
   it('paints the gauge’s frame with the stored place, in the stored language', () => {

@@ -23,13 +23,13 @@
       if (links) document.head.appendChild(links.content.cloneNode(true));
     });
   };
-  // Ionic's look for this device, as the app will set it: the frame's fonts follow it.
-  var setLook = function () {
-    var apple =
-      /iPad|iPhone|iPod/i.test(navigator.userAgent) ||
-      (navigator.platform === 'MacIntel' && navigator.maxTouchPoints > 1);
-    page.classList.add(apple ? 'ios' : 'md');
-  };
+  // Ionic's look for this device, at every start: the frame and the app's first screen (which
+  // paints before Ionic is set up) follow it, and Ionic takes it from the attribute.
+  var apple =
+    /iPad|iPhone|iPod/i.test(navigator.userAgent) ||
+    (navigator.platform === 'MacIntel' && navigator.maxTouchPoints > 1);
+  page.setAttribute('mode', apple ? 'ios' : 'md');
+  page.classList.add(apple ? 'ios' : 'md');
   var read = function (name) {
     try {
       return localStorage.getItem(name);
@@ -71,7 +71,6 @@
       fetchAhead(null);
       return;
     }
-    setLook();
     var frame = gauge.content.cloneNode(true);
     var place = frame.querySelector('[' + names.placeSlot + ']');
     if (place && data && typeof data.place === 'string') place.textContent = data.place;
@@ -90,7 +89,6 @@
     fetchAhead(null);
     return;
   }
-  setLook();
   var first = document.getElementById(names.firstRunFrameTemplate);
   if (first) app.appendChild(first.content.cloneNode(true));
   fetchAhead(names.firstRunPreloadTemplate);
