@@ -188,14 +188,15 @@ export function firstPaintShellPlugin(
       order: 'post',
       async handler(html, context) {
         const bundle = context.bundle;
+        // The dev server writes no frames: its styles come with the app's code, after the page's
+        // own paint, which would show a frame unstyled. A dev start shows the app's first screen.
+        if (!bundle) return html.replace(firstRunFrameMarker, '').replace(gaugeFrameMarker, '');
         const { firstRunLanguage } = frames;
         const table = firstRunLanguage ? tableOf(firstRunLanguage) : null;
         const withFrame = html.replace(
           firstRunFrameMarker,
           () => `<template id="${names.firstRunFrameTemplate}">${firstRunFrame(table)}</template>`,
         );
-        // The dev server has no built screen styles to paint the gauge's frame with.
-        if (!bundle) return withFrame;
         const start = preloadedChunks(bundle, modules.start);
         const gaugeChunks = preloadedChunks(bundle, modules.gauge);
         const gaugeTemplates = frames.gauge

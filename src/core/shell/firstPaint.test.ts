@@ -28,15 +28,19 @@ beforeAll(async () => {
 /** What the page says it painted, if anything. */
 const painted = () => document.documentElement.getAttribute(names.paintedAttribute);
 
-/** The page as index.html starts it (an edition in Dutch and French), then the page's script. */
-function loadPage(stored: Record<string, string>): HTMLElement {
-  document.body.innerHTML =
-    `<template id="${names.startPreloadTemplate}"><link rel="modulepreload" href="/start.js"></template>` +
-    `<template id="${names.gaugePreloadTemplate}"><link rel="modulepreload" href="/gauge.js"></template>` +
-    `<template id="${names.firstRunPreloadTemplate}"><link rel="modulepreload" href="/first.js"></template>` +
-    `<div id="app"></div><template id="${names.firstRunFrameTemplate}">${frame}</template>` +
-    `<template id="${names.gaugeFrameTemplate}nl">${gaugeFrame('nl')}</template>` +
-    `<template id="${names.gaugeFrameTemplate}fr">${gaugeFrame('fr')}</template>`;
+/**
+ * The page as index.html starts it (an edition in Dutch and French), then the page's script;
+ * without `frames`, as the dev server writes it.
+ */
+function loadPage(stored: Record<string, string>, frames = true): HTMLElement {
+  document.body.innerHTML = frames
+    ? `<template id="${names.startPreloadTemplate}"><link rel="modulepreload" href="/start.js"></template>` +
+      `<template id="${names.gaugePreloadTemplate}"><link rel="modulepreload" href="/gauge.js"></template>` +
+      `<template id="${names.firstRunPreloadTemplate}"><link rel="modulepreload" href="/first.js"></template>` +
+      `<div id="app"></div><template id="${names.firstRunFrameTemplate}">${frame}</template>` +
+      `<template id="${names.gaugeFrameTemplate}nl">${gaugeFrame('nl')}</template>` +
+      `<template id="${names.gaugeFrameTemplate}fr">${gaugeFrame('fr')}</template>`
+    : '<div id="app"></div>';
   localStorage.clear();
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   new Function(pageScript)();
@@ -107,6 +111,15 @@ describe('the page’s own first paint', () => {
     // The app's first screen paints before Ionic is set up, in the look Ionic then takes.
     expect(document.documentElement.classList.contains('md')).toBe(true);
     expect(document.documentElement.getAttribute('mode')).toBe('md');
+  });
+
+  // The dev server's page: its styles come with the app's code, so it has no frames to paint.
+  it.each([
+    ['a first run', {}],
+    ['a start whose last one opened on the gauge', gaugeStart],
+  ])('paints nothing of its own, and says so, on a page without frames: %s', (_case, stored) => {
+    expect(loadPage(stored, false).innerHTML).toBe('');
+    expect(painted()).toBeNull();
   });
 
   it('paints the gauge’s frame with the stored place, in the stored language', () => {

@@ -90,7 +90,12 @@
     return;
   }
   var first = document.getElementById(names.firstRunFrameTemplate);
-  if (first) app.appendChild(first.content.cloneNode(true));
+  if (!first) {
+    // a page without frames (the dev server's): the app paints its own first screen
+    fetchAhead(null);
+    return;
+  }
+  app.appendChild(first.content.cloneNode(true));
   fetchAhead(names.firstRunPreloadTemplate);
   page.setAttribute(names.paintedAttribute, names.paintedFrame);
 })(FIRST_PAINT_PROTOCOL);
