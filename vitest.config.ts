@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { ionicInitializePlugin } from './build/ionicInitialize.ts';
 
 // Date tests are written for the farmers' time zone; workers inherit this.
 process.env.TZ = 'Europe/Amsterdam';
@@ -9,6 +10,7 @@ process.env.TZ = 'Europe/Amsterdam';
 export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
+    ionicInitializePlugin(),
   ],
   resolve: {
     alias: {

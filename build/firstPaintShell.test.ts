@@ -133,6 +133,17 @@ describe('the rain gauge’s frame', () => {
     const cup = written()('nl').querySelector<HTMLElement>('.measuring-cup')!.getAttribute('style');
     expect(cup).toContain('round(100vh / 12, 1px)');
     expect(cup).not.toMatch(/\d{5,}px/);
+    // The cup's scale with it, on the same plot area, as the screen draws it from its first paint.
+    const scale = written()('nl').querySelector('.gauge-scale')!;
+    expect([...scale.querySelectorAll('text')].map((label) => label.textContent)).toEqual([
+      '10',
+      '20',
+      '30',
+      '40',
+      '50',
+    ]);
+    expect(scale.getAttribute('style')).toContain('round(100vh / 12, 1px)');
+    expect(scale.getAttribute('style')).not.toMatch(/\d{5,}px/);
   });
 });
 

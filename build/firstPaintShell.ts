@@ -1,8 +1,8 @@
 /**
  * What index.html needs for the page's own first paint (src/platform/firstPaint/first-paint.js):
  * the script itself with the names it shares with the app and the stored keys' rules written
- * in, the first screens' frames as templates, and the app's code fetched and compiled while
- * that paint happens (the entry imports it only after the paint).
+ * in, the first screens' frames as templates, and the app's code fetched as soon as that paint
+ * is done (the entry imports it only after the paint).
  */
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -76,9 +76,10 @@ export function preloadedChunks(
 }
 
 /**
- * The modules the page fetches ahead: the app's code always, and the first screen's code of a
- * start that paints the rain gauge's frame or of a first run (the disclaimer), which the page's
- * script picks (its templates `gaugePreloadTemplate`, `firstRunPreloadTemplate`).
+ * The modules the page fetches ahead: the app's code always (template `startPreloadTemplate`),
+ * and the first screen's code of a start that paints the rain gauge's frame or of a first run
+ * (the disclaimer), which the page's script picks (`gaugePreloadTemplate`,
+ * `firstRunPreloadTemplate`).
  */
 export interface PreloadedModules {
   start: RegExp;
@@ -187,14 +188,15 @@ export function firstPaintShellPlugin(
       order: 'post',
       async handler(html, context) {
         const bundle = context.bundle;
+        // The dev server writes no frames: its styles come with the app's code, after the page's
+        // own paint, which would show a frame unstyled. A dev start shows the app's first screen.
+        if (!bundle) return html.replace(firstRunFrameMarker, '').replace(gaugeFrameMarker, '');
         const { firstRunLanguage } = frames;
         const table = firstRunLanguage ? tableOf(firstRunLanguage) : null;
         const withFrame = html.replace(
           firstRunFrameMarker,
           () => `<template id="${names.firstRunFrameTemplate}">${firstRunFrame(table)}</template>`,
         );
-        // The dev server has no built screen styles to paint the gauge's frame with.
-        if (!bundle) return withFrame;
         const start = preloadedChunks(bundle, modules.start);
         const gaugeChunks = preloadedChunks(bundle, modules.gauge);
         const gaugeTemplates = frames.gauge
@@ -228,10 +230,10 @@ export function firstPaintShellPlugin(
               .map((name) => link({ rel: 'modulepreload', href: `${base}${name}` })),
           ];
         };
-        const template = (id: string, module: RegExp) => ({
+        const template = (id: string, children: ReturnType<typeof link>[]) => ({
           tag: 'template',
           attrs: { id },
-          children: screenLinks(module),
+          children,
           injectTo: 'body-prepend' as const,
         });
         return {
@@ -239,9 +241,14 @@ export function firstPaintShellPlugin(
           tags: [
             // The app's own styles block the first paint with the page's: they are small.
             ...start.styles.map((name) => link({ rel: 'stylesheet', href: `${base}${name}` })),
-            ...start.scripts.map((name) => link({ rel: 'modulepreload', href: `${base}${name}` })),
-            template(names.gaugePreloadTemplate, modules.gauge),
-            template(names.firstRunPreloadTemplate, modules.firstRun),
+            // Its code the page's script fetches once it has painted: from here it would come in,
+            // and be taken in, while the page is still being parsed, ahead of that paint.
+            template(
+              names.startPreloadTemplate,
+              start.scripts.map((name) => link({ rel: 'modulepreload', href: `${base}${name}` })),
+            ),
+            template(names.gaugePreloadTemplate, screenLinks(modules.gauge)),
+            template(names.firstRunPreloadTemplate, screenLinks(modules.firstRun)),
           ],
         };
       },

@@ -1,8 +1,9 @@
 /**
  * The rain gauge's first frame as the build writes it into index.html, one template per
  * language of the edition: the screen as the app lays it out (the banner's room, the place
- * header, the segments, the cup in its frame, the total waiting, the hour selector), with the
- * screen's own styles. The page's script fills in the place's text only, as text.
+ * header, the segments, the cup with its scale in its frame, the total waiting, the hour
+ * selector), with the screen's own styles. The page's script fills in the place's text only,
+ * as text.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +14,7 @@ import {
   gaugeRimGapPx,
   measuringCupStyle,
 } from '../src/rain/charts/measuringCup.ts';
+import { gaugeScaleMarks, gaugeScaleStyle } from '../src/rain/charts/gaugeScale.ts';
 import type { GaugeFrameSettings } from '../src/core/editions/editionSettings.ts';
 
 type Table = { [key: string]: string | Table };
@@ -91,6 +93,7 @@ export function gaugeFrame(
   const margin = gaugeMarginFor(heightMarker * 12);
   const frameTop = withHeightRule(gaugeFrameTop(margin, gaugeRimGapPx));
   const cup = withHeightRule(styleText(measuringCupStyle(margin)));
+  const scale = withHeightRule(styleText(gaugeScaleStyle(margin)));
   const chosen = hourPeriods[2];
   const segment = (label: string, selected: boolean) =>
     `<button type="button" class="segment-button${selected ? ' selected' : ''}" ${segments} disabled tabindex="-1">${label}</button>`;
@@ -109,7 +112,9 @@ export function gaugeFrame(
     segment(text('rainmeter.segment.period'), false) +
     `</div><div class="rain-pull"><div class="swiper rain-slides"><div class="swiper-wrapper">` +
     `<div class="swiper-slide"><div class="gauge-slide"><div class="gauge-area">` +
-    `<div class="gauge-frame" style="top:${frameTop}"><div class="gauge-chart"></div>` +
+    `<div class="gauge-frame" style="top:${frameTop}">` +
+    `<svg class="gauge-scale" aria-hidden="true" style="${scale}">${gaugeScaleMarks()}</svg>` +
+    `<div class="gauge-chart"></div>` +
     `<img class="measuring-cup" src="${screen.cupPicture}" alt="" style="${cup}"></div></div>` +
     `<div class="gauge-readings"><div class="gauge-reading">` +
     (settings.showRainCloud ? `<img class="rain-cloud" src="${screen.cloudPicture}" alt="">` : '') +

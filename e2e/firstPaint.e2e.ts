@@ -30,6 +30,15 @@ async function holdAppCode(page: Page) {
   };
 }
 
+/** The boxes of the cup's scale labels on the glass (the chart's light ones are apart). */
+const scaleLabels = (page: Page) =>
+  page.locator('.gauge-frame > .gauge-scale > text').evaluateAll((labels) =>
+    labels.map((label) => {
+      const { x, y, width, height } = label.getBoundingClientRect();
+      return { text: label.textContent, x, y, width, height };
+    }),
+  );
+
 const box = (page: Page, selector: string) =>
   page
     .locator(selector)
@@ -88,6 +97,8 @@ describe('the first paint before the app’s code', () => {
     const before = await box(page, '.precipitation-box');
     const cup = await box(page, '.measuring-cup');
     const place = await box(page, '.location-header');
+    const labels = await scaleLabels(page);
+    expect(labels.map((label) => label.text)).toEqual(['10', '20', '30', '40', '50']);
 
     await release();
     // The app's own screen: its busy overlay comes up for the first total.
@@ -96,6 +107,7 @@ describe('the first paint before the app’s code', () => {
     expect(await box(page, '.precipitation-box')).toEqual(before);
     expect(await box(page, '.measuring-cup')).toEqual(cup);
     expect(await box(page, '.location-header')).toEqual(place);
+    expect(await scaleLabels(page)).toEqual(labels);
     expect(await shifted(page)).toBe(0);
   });
 
@@ -175,6 +187,10 @@ describe('the first paint before the app’s code', () => {
     await expect.poll(() => paintedOwn(page)).toBe(names.paintedFrame);
     const text = page.locator('.disclaimer-screen .screen-text p').first();
     await expect(text.textContent()).resolves.toContain('Gebruiksvoorwaarden');
+    // The page's head asks for no code but the entry: the app's, asked for there, would come in
+    // while the page is parsed and be taken in ahead of this paint.
+    const served = await (await page.request.get(page.url())).text();
+    expect(served.slice(0, served.indexOf('</head>'))).not.toContain('modulepreload');
     await mkdir(shotsDir, { recursive: true });
     await page.screenshot({ path: `${shotsDir}first-run-frame.png` });
     const boxes = async () => ({

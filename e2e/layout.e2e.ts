@@ -241,7 +241,7 @@ describe.each(layoutViewports)('at $name', (at) => {
     expect(cupBox?.height ?? 0, 'the cup against the total').toBeGreaterThanOrEqual(
       totalBox?.height ?? Infinity,
     );
-    expect(await overlappingLabels(page, '.gauge-chart .rain-marks-dry text')).toEqual([]);
+    expect(await overlappingLabels(page, '.gauge-frame > svg.gauge-scale text')).toEqual([]);
     await checkScreen(page, at, 'rain-gauge');
 
     const { slide: period, open: openPeriod } = periodSlide(page);

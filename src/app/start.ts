@@ -1,5 +1,4 @@
 import { config } from '@edition';
-import { initialize } from 'virtual:ionic-initialize';
 import { createApp } from 'vue';
 import { createRouter, createWebHistory, START_LOCATION } from 'vue-router';
 import App from './App.vue';
@@ -27,7 +26,6 @@ export async function start(): Promise<void> {
 
   // Configuration step: routes and the first screen, before any service exists.
   const firstScreen = decideFirstScreen(config, platform.keyValueStore);
-  initialize();
   const router = createRouter({
     history: createWebHistory(import.meta.env.BASE_URL),
     routes: buildRoutes(AppShell, firstScreen.defaultPath),

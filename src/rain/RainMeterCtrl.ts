@@ -24,8 +24,6 @@ export interface GaugeChartOptions {
   margin: { left: number; bottom: number; top: number };
   barColor: string;
   duration: number;
-  yDomain: [0, 50];
-  yTicks: 50;
 }
 
 /** Where the view draws the gauge, and the slide box it shows the two slides in. */
@@ -283,8 +281,6 @@ export class RainMeterCtrl {
       margin: this.gaugeMargin(),
       barColor: this.deps.config.chart.gauge['bar-color'],
       duration,
-      yDomain: [0, 50],
-      yTicks: 50,
     });
   }
 }

@@ -28,14 +28,19 @@ beforeAll(async () => {
 /** What the page says it painted, if anything. */
 const painted = () => document.documentElement.getAttribute(names.paintedAttribute);
 
-/** The page as index.html starts it (an edition in Dutch and French), then the page's script. */
-function loadPage(stored: Record<string, string>): HTMLElement {
-  document.body.innerHTML =
-    `<template id="${names.gaugePreloadTemplate}"><link rel="modulepreload" href="/gauge.js"></template>` +
-    `<template id="${names.firstRunPreloadTemplate}"><link rel="modulepreload" href="/first.js"></template>` +
-    `<div id="app"></div><template id="${names.firstRunFrameTemplate}">${frame}</template>` +
-    `<template id="${names.gaugeFrameTemplate}nl">${gaugeFrame('nl')}</template>` +
-    `<template id="${names.gaugeFrameTemplate}fr">${gaugeFrame('fr')}</template>`;
+/**
+ * The page as index.html starts it (an edition in Dutch and French), then the page's script;
+ * without `frames`, as the dev server writes it.
+ */
+function loadPage(stored: Record<string, string>, frames = true): HTMLElement {
+  document.body.innerHTML = frames
+    ? `<template id="${names.startPreloadTemplate}"><link rel="modulepreload" href="/start.js"></template>` +
+      `<template id="${names.gaugePreloadTemplate}"><link rel="modulepreload" href="/gauge.js"></template>` +
+      `<template id="${names.firstRunPreloadTemplate}"><link rel="modulepreload" href="/first.js"></template>` +
+      `<div id="app"></div><template id="${names.firstRunFrameTemplate}">${frame}</template>` +
+      `<template id="${names.gaugeFrameTemplate}nl">${gaugeFrame('nl')}</template>` +
+      `<template id="${names.gaugeFrameTemplate}fr">${gaugeFrame('fr')}</template>`
+    : '<div id="app"></div>';
   localStorage.clear();
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   new Function(pageScript)();
@@ -56,6 +61,7 @@ beforeEach(() => {
   document.head.innerHTML = '';
   document.documentElement.removeAttribute(names.paintedAttribute);
   document.documentElement.className = '';
+  document.documentElement.removeAttribute('mode');
   localStorage.clear();
 });
 afterEach(() => {
@@ -69,7 +75,7 @@ describe('the page’s own first paint', () => {
     expect(painted()).toBe(names.paintedFrame);
     // In the look Ionic will give this device, whose fonts the frame needs.
     expect(document.documentElement.classList.contains('md')).toBe(true);
-    expect(fetchedAhead()).toEqual(['/first.js']);
+    expect(fetchedAhead()).toEqual(['/start.js', '/first.js']);
   });
 
   it('sets up Intl in a worker at every start, and paints as ever where there are no workers', () => {
@@ -100,7 +106,20 @@ describe('the page’s own first paint', () => {
     const app = loadPage(stored);
     expect(app.innerHTML).toBe('');
     expect(painted()).toBeNull();
-    expect(fetchedAhead()).toEqual([]);
+    // The app's code still comes ahead of the entry's import of it.
+    expect(fetchedAhead()).toEqual(['/start.js']);
+    // The app's first screen paints before Ionic is set up, in the look Ionic then takes.
+    expect(document.documentElement.classList.contains('md')).toBe(true);
+    expect(document.documentElement.getAttribute('mode')).toBe('md');
+  });
+
+  // The dev server's page: its styles come with the app's code, so it has no frames to paint.
+  it.each([
+    ['a first run', {}],
+    ['a start whose last one opened on the gauge', gaugeStart],
+  ])('paints nothing of its own, and says so, on a page without frames: %s', (_case, stored) => {
+    expect(loadPage(stored, false).innerHTML).toBe('');
+    expect(painted()).toBeNull();
   });
 
   it('paints the gauge’s frame with the stored place, in the stored language', () => {
@@ -112,7 +131,7 @@ describe('the page’s own first paint', () => {
     expect(placeText(app)).toBe('Domplein 9, Utrecht');
     expect(app.querySelector('.rain-screen')?.getAttribute('lang')).toBe('fr');
     expect(painted()).toBe(names.paintedGauge);
-    expect(fetchedAhead()).toEqual(['/gauge.js']);
+    expect(fetchedAhead()).toEqual(['/start.js', '/gauge.js']);
   });
 
   // The app keeps such a place, so the frame shows it as the gauge will.

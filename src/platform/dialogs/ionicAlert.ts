@@ -1,8 +1,9 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import { defineIonic } from '../ionic/defineIonic';
 
 /** Ionic's alert with its controller, loaded with the first dialog rather than the first screen. */
 export function ionicAlertController(): typeof alertController {
-  defineCustomElement();
+  defineIonic(defineCustomElement);
   return alertController;
 }

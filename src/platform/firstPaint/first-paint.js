@@ -15,18 +15,21 @@
   } catch {
     // no workers: the first formatter sets it up itself
   }
-  // The first screen's code and styles, fetched ahead (the build lists them per case).
-  var fetchAhead = function (id) {
-    var links = document.getElementById(id);
-    if (links) document.head.appendChild(links.content.cloneNode(true));
+  // The app's code and the first screen's, fetched ahead (the build lists them per case) once
+  // the frame is in: fetched before, they would be taken in before it is painted.
+  var fetchAhead = function (screen) {
+    [names.startPreloadTemplate, screen].forEach(function (id) {
+      var links = id && document.getElementById(id);
+      if (links) document.head.appendChild(links.content.cloneNode(true));
+    });
   };
-  // Ionic's look for this device, as the app will set it: the frame's fonts follow it.
-  var setLook = function () {
-    var apple =
-      /iPad|iPhone|iPod/i.test(navigator.userAgent) ||
-      (navigator.platform === 'MacIntel' && navigator.maxTouchPoints > 1);
-    page.classList.add(apple ? 'ios' : 'md');
-  };
+  // Ionic's look for this device, at every start: the frame and the app's first screen (which
+  // paints before Ionic is set up) follow it, and Ionic takes it from the attribute.
+  var apple =
+    /iPad|iPhone|iPod/i.test(navigator.userAgent) ||
+    (navigator.platform === 'MacIntel' && navigator.maxTouchPoints > 1);
+  page.setAttribute('mode', apple ? 'ios' : 'md');
+  page.classList.add(apple ? 'ios' : 'md');
   var read = function (name) {
     try {
       return localStorage.getItem(name);
@@ -64,8 +67,10 @@
     var gauge =
       document.getElementById(names.gaugeFrameTemplate + language) ||
       document.querySelector('template[id^="' + names.gaugeFrameTemplate + '"]');
-    if (!gauge) return;
-    setLook();
+    if (!gauge) {
+      fetchAhead(null);
+      return;
+    }
     var frame = gauge.content.cloneNode(true);
     var place = frame.querySelector('[' + names.placeSlot + ']');
     if (place && data && typeof data.place === 'string') place.textContent = data.place;
@@ -80,10 +85,17 @@
   }
   // Nothing stored: a first run. (A start whose last one opened elsewhere, such as a wizard
   // step, paints nothing of its own.)
-  if (stored !== 0) return;
-  setLook();
+  if (stored !== 0) {
+    fetchAhead(null);
+    return;
+  }
   var first = document.getElementById(names.firstRunFrameTemplate);
-  if (first) app.appendChild(first.content.cloneNode(true));
+  if (!first) {
+    // a page without frames (the dev server's): the app paints its own first screen
+    fetchAhead(null);
+    return;
+  }
+  app.appendChild(first.content.cloneNode(true));
   fetchAhead(names.firstRunPreloadTemplate);
   page.setAttribute(names.paintedAttribute, names.paintedFrame);
 })(FIRST_PAINT_PROTOCOL);

@@ -20,7 +20,11 @@ export const firstPaintProtocol = {
   gaugeFrameTemplate: 'gauge-frame-',
   /** The attribute of the frame's element that shows the stored place, set as its text. */
   placeSlot: 'data-first-paint-place',
-  /** The first screen's code and styles, fetched ahead: the gauge's, a first run's. */
+  /**
+   * Code fetched ahead once the page has painted (so that none of it holds up that paint): the
+   * app's at every start, then the first screen's code and styles, the gauge's or a first run's.
+   */
+  startPreloadTemplate: 'preload-start',
   gaugePreloadTemplate: 'preload-gauge',
   firstRunPreloadTemplate: 'preload-first-run',
   /** The performance mark of the frame that painted the gauge's frame. */

@@ -2,17 +2,7 @@ import { describe, expect, it } from 'vitest';
 import cupPicture from '@/assets/measuring-cup.svg?raw';
 import { plotArea } from './chartFrame';
 import { gaugeFrameTop, measuringCupInner, measuringCupStyle } from './measuringCup';
-
-/** A calc() or min() of px and % resolved as the browser does, with % of `percentOf`. */
-function resolve(css: string, percentOf: number): number {
-  const expression = css
-    .replace(/calc/g, '')
-    .replace(/min\(/g, 'Math.min(')
-    .replace(/(-?[\d.]+)%/g, (_, n: string) => String((Number(n) * percentOf) / 100))
-    .replace(/px/g, '');
-  if (!/^(Math\.min|[\d\s.,()+\-*/e])+$/.test(expression)) throw new Error(`Not plain: ${css}`);
-  return Number(new Function(`return ${expression}`)());
-}
+import { resolve } from './testing';
 
 describe('the measuring cup', () => {
   it("knows where the picture's 0–50 area is", () => {

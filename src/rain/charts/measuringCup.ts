@@ -1,4 +1,4 @@
-import { defaultRightShare } from './chartFrame';
+import { defaultRightShare } from './chartFrame.ts';
 
 /**
  * The 0–50 mm area of src/assets/measuring-cup.svg (its `gauge-area` rectangle, x 6–90 and

@@ -1,10 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GaugeSeries } from '../series';
-import {
-  createRainDiscreteBarChart,
-  gaugeMarkLength,
-  type GaugeChartOptions,
-} from './rainDiscreteBarChart';
+import { gaugeScaleMarks } from './gaugeScale';
+import { createRainDiscreteBarChart, type GaugeChartOptions } from './rainDiscreteBarChart';
 import { numberAttribute, sampleFrames, sizeContainer, sizedContainer } from './testing';
 
 // d3 takes its clock and frame scheduler when it loads, so they are faked before that.
@@ -18,8 +15,6 @@ const options: GaugeChartOptions = {
   margin: { left: 10, bottom: 2, top: 2 },
   barColor: '#005598',
   duration: 0,
-  yDomain: [0, 50],
-  yTicks: 50,
 };
 const gauge = (value: number): GaugeSeries[] => [{ key: 'Neerslag', values: [{ value }] }];
 
@@ -52,47 +47,20 @@ describe('the gauge', () => {
     expect(bar()?.getAttribute('fill')).toBe('#005598');
   });
 
-  it.each([
-    [300, ['10', '20', '30', '40', '50']],
-    [66, ['10', '20', '30', '40', '50']],
-    [50, ['20', '40']],
-    [20, ['50']],
-  ])('in a plot %d px high keeps the labels that fit apart: %j', (plotHeight, expected) => {
-    const container = sizedContainer(200, plotHeight + 4);
-    createRainDiscreteBarChart(container).draw(gauge(0), options);
-    const labels = [...container.querySelectorAll('.rain-marks-dry text')];
-    expect(labels.map((label) => label.textContent)).toEqual(expected);
-    // Every mark stays, only the labels thin out.
-    const path = container.querySelector('.rain-marks-dry .rain-mark-major')?.getAttribute('d');
-    expect(path?.match(/M/g)).toHaveLength(5);
-  });
-
-  it('marks every millimetre of 1–50, longer at 5 and 10, labels at 10', () => {
-    const { container } = drawnGauge();
-    const marksOf = (set: string) =>
-      [...container.querySelectorAll(`.${set} .rain-mark-lines`)]
-        .flatMap((path) => [...(path.getAttribute('d') ?? '').matchAll(/M0,([\d.]+)h(\d+)/g)])
-        .map(([, y, length]) => ({ y: Number(y), length: Number(length) }))
-        .sort((a, b) => b.y - a.y);
-    const marks = marksOf('rain-marks-dry');
-    const labels = [...container.querySelectorAll('.rain-marks-dry text')];
-    const lengths = marks.map((mark) => mark.length);
-
-    expect(marks).toHaveLength(50);
-    // The marks sit on the scale: 1 mm 6 px above the floor, 50 mm at the plot's top.
-    expect(marks[0]?.y).toBe(294.5);
-    expect(marks[49]?.y).toBe(0.5);
-    expect(labels.map((label) => label.textContent)).toEqual(['10', '20', '30', '40', '50']);
-    expect(labels.map((label) => numberAttribute(label, 'y'))).toEqual([
-      240.5, 180.5, 120.5, 60.5, 0.5,
-    ]);
-    expect(lengths.filter((l) => l === gaugeMarkLength.major)).toHaveLength(5);
-    expect(lengths.filter((l) => l === gaugeMarkLength.half)).toHaveLength(5);
-    expect(lengths.filter((l) => l === gaugeMarkLength.minor)).toHaveLength(40);
-    expect(lengths[4]).toBe(gaugeMarkLength.half);
-    expect(lengths[9]).toBe(gaugeMarkLength.major);
-    // The light marks in the water are the same marks, and the gauge stays a few elements.
-    expect(marksOf('rain-marks-wet')).toEqual(marks);
+  it('draws the cup’s marks light over the water: the scale’s own, on the plot area', () => {
+    const { container } = drawnGauge(25);
+    const wet = container.querySelector('.rain-marks-wet');
+    const marks = wet?.querySelector('svg.gauge-scale');
+    const scale = document.createElement('svg');
+    scale.innerHTML = gaugeScaleMarks();
+    expect(marks?.innerHTML).toBe(scale.innerHTML);
+    expect([marks?.getAttribute('width'), marks?.getAttribute('height')]).toEqual(['170', '300']);
+    // Clipped to the water, which ends where the bar does.
+    const clip = container.querySelector('clipPath');
+    expect(wet?.getAttribute('clip-path')).toBe(`url(#${clip?.id})`);
+    expect(numberAttribute(clip?.querySelector('rect'), 'height')).toBe(150);
+    // The dark marks are the screen's own: the chart stays a few elements.
+    expect(container.querySelectorAll('.gauge-scale')).toHaveLength(1);
     expect(container.querySelectorAll('*').length).toBeLessThan(30);
   });
 

@@ -1,15 +1,18 @@
 /**
- * The gauge: one bar on a fixed scale with measuring-cup graduation marks.
+ * The gauge: one bar on a fixed scale, and the cup's marks drawn light where the water covers
+ * them (the dark marks under it are the screen's own, gaugeScale.ts, drawn from its first
+ * paint).
  *
- * Per draw: one read of the container's size, the marks (two paths and their labels)
- * rewritten at once (the scale is fixed, so they only move after a resize), and the bar's
- * `y`/`height` attributes tweened by a d3 transition. Nothing is measured while the bar moves; duration 0 sets the bar at once.
+ * Per draw: one read of the container's size, the light marks' box sized to the plot area, and
+ * the bar's `y`/`height` attributes tweened by a d3 transition. Nothing is measured while the
+ * bar moves; duration 0 sets the bar at once.
  */
-import { scaleLinear, type NumberValue, type ScaleLinear } from 'd3-scale';
+import { scaleLinear } from 'd3-scale';
 import { select, selectAll } from 'd3-selection';
 import 'd3-transition';
 import type { GaugeSeries } from '../series';
 import { applyFrame, frameSize, plotArea, px, transitionName, type PlotArea } from './chartFrame';
+import { gaugeLabelEvery, gaugeScaleMarks, gaugeScaleTopMm } from './gaugeScale';
 import './charts.css';
 
 export type { PlotArea } from './chartFrame';
@@ -19,9 +22,6 @@ export interface GaugeChartOptions {
   margin: { left: number; bottom: number; top: number; right?: number };
   barColor: string;
   duration: number;
-  yDomain: readonly [number, number];
-  /** Ticks asked for; every tick is a graduation mark. */
-  yTicks: number;
   ariaLabel?: string;
 }
 
@@ -32,13 +32,6 @@ export interface RainDiscreteBarChart {
   destroy(): void;
 }
 
-/** Mark lengths in pixels, like the lines on a measuring cup. */
-export const gaugeMarkLength = { minor: 6, half: 10, major: 16 } as const;
-const labelGap = 4;
-const labelEvery = 10;
-/** Labels stand at least this far apart (10 px text), so a low cup shows fewer of them. */
-const labelSpacingPx = 13;
-const halfEvery = 5;
 let instances = 0;
 
 export function createRainDiscreteBarChart(container: HTMLElement): RainDiscreteBarChart {
@@ -50,15 +43,16 @@ export function createRainDiscreteBarChart(container: HTMLElement): RainDiscrete
   const waterClip = svg.append('defs').append('clipPath').attr('id', clipId).append('rect');
   const plot = svg.append('g').attr('class', 'rain-plot');
   const bar = plot.append('rect').attr('class', 'rain-bar');
-  // Two sets of marks: dark ones over the glass, light ones clipped to the water on top of them.
-  const marks = [
-    plot.append('g').attr('class', 'rain-marks rain-marks-dry'),
-    plot
-      .append('g')
-      .attr('class', 'rain-marks rain-marks-wet')
-      .attr('clip-path', `url(#${clipId})`),
-  ];
-  marks.forEach((set) => set.attr('font-size', 10).attr('font-family', 'sans-serif'));
+  // The cup's marks again, light, clipped to the water: the same markup as the dark ones.
+  const wetMarks = plot
+    .append('g')
+    .attr('class', 'rain-marks-wet')
+    .attr('clip-path', `url(#${clipId})`)
+    .append('svg')
+    .attr('class', 'gauge-scale')
+    .attr('aria-hidden', 'true')
+    .attr('overflow', 'visible')
+    .html(gaugeScaleMarks());
   // The clip follows the bar through the same transition.
   const water = selectAll([bar.node(), waterClip.node()].filter((node) => node !== null));
   let area: PlotArea | undefined;
@@ -71,13 +65,16 @@ export function createRainDiscreteBarChart(container: HTMLElement): RainDiscrete
     area = plotArea(size, options.margin);
     const width = area.plotRight - area.plotLeft;
     const height = area.plotBottom - area.plotTop;
-    const [low, high] = options.yDomain;
-    const y = scaleLinear().domain([low, high]).range([height, 0]).clamp(true);
-    const value = series[0]?.values[0]?.value ?? low;
+    // The cup's scale: 0 at the floor, its top at the plot's top; more fills the cup.
+    const y = scaleLinear().domain([0, gaugeScaleTopMm]).range([height, 0]).clamp(true);
+    const value = series[0]?.values[0]?.value ?? 0;
 
     applyFrame(svg, size, options.ariaLabel);
     plot.attr('transform', `translate(${area.plotLeft},${area.plotTop})`);
-    drawMarks(y, low, options.yTicks);
+    wetMarks
+      .attr('width', width)
+      .attr('height', height)
+      .attr('data-label-every', gaugeLabelEvery(height));
 
     bar.attr('fill', options.barColor);
     water.interrupt(transitionName).attr('x', 0).attr('width', width);
@@ -95,43 +92,6 @@ export function createRainDiscreteBarChart(container: HTMLElement): RainDiscrete
     }
   }
 
-  // Each set is two paths and five labels rather than an axis of 50 ticks: a page restyle
-  // (a busy overlay coming or going) then has a few elements to match instead of 300.
-  function drawMarks(y: ScaleLinear<number, number>, low: number, count: number): void {
-    // The cup's floor is its zero; it gets no mark of its own.
-    const values = y.ticks(count).filter((v) => v !== low);
-    // Half a pixel off, as an axis places its ticks, so that a 1 px line stays sharp.
-    const at = (v: NumberValue) => px(y(v)) + 0.5;
-    const lines = (kinds: (keyof typeof gaugeMarkLength)[]) =>
-      values
-        .filter((v) => kinds.includes(markKind(v)))
-        .map((v) => `M0,${at(v)}h${gaugeMarkLength[markKind(v)]}`)
-        .join('');
-    const paths: [string, string][] = [
-      ['fine', lines(['minor', 'half'])],
-      ['major', lines(['major'])],
-    ];
-    const perTen = Math.abs(y(labelEvery) - y(0));
-    const step = [10, 20, 50].find((every) => (perTen * every) / labelEvery >= labelSpacingPx);
-    const labels = values.filter((v) => isMultiple(v, step ?? 50));
-    for (const set of marks) {
-      set
-        .selectAll<SVGPathElement, [string, string]>('path')
-        .data(paths)
-        .join('path')
-        .attr('class', ([kind]) => `rain-mark-lines rain-mark-${kind}`)
-        .attr('d', ([, d]) => d);
-      set
-        .selectAll<SVGTextElement, NumberValue>('text')
-        .data(labels)
-        .join('text')
-        .attr('x', gaugeMarkLength.major + labelGap)
-        .attr('y', at)
-        .attr('dy', '0.32em')
-        .text((v) => String(v));
-    }
-  }
-
   return {
     draw,
     layout: () => (area ? { ...area } : undefined),
@@ -141,13 +101,4 @@ export function createRainDiscreteBarChart(container: HTMLElement): RainDiscrete
       svg.remove();
     },
   };
-}
-
-function isMultiple(value: NumberValue, step: number): boolean {
-  return Math.abs(Number(value) % step) < 1e-9;
-}
-
-function markKind(value: NumberValue): keyof typeof gaugeMarkLength {
-  if (isMultiple(value, labelEvery)) return 'major';
-  return isMultiple(value, halfEvery) ? 'half' : 'minor';
 }

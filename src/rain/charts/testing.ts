@@ -31,3 +31,14 @@ export function sampleFrames<T>(end: number, read: () => T, step = 50): T[] {
   }
   return samples;
 }
+
+/** A calc() or min() of px and % resolved as the browser does, with % of `percentOf`. */
+export function resolve(css: string, percentOf: number): number {
+  const expression = css
+    .replace(/calc/g, '')
+    .replace(/min\(/g, 'Math.min(')
+    .replace(/(-?[\d.]+)%/g, (_, n: string) => String((Number(n) * percentOf) / 100))
+    .replace(/px/g, '');
+  if (!/^(Math\.min|[\d\s.,()+\-*/e])+$/.test(expression)) throw new Error(`Not plain: ${css}`);
+  return Number(new Function(`return ${expression}`)());
+}

@@ -8,11 +8,13 @@ export function definePullToRefresh(): Promise<void> {
   defined ??= Promise.all([
     import('@ionic/core/components/ion-content.js'),
     import('@ionic/core/components/ion-refresher.js'),
-  ]).then(([content, { IonRefresher }]) => {
-    content.defineCustomElement();
-    if (!customElements.get('ion-refresher'))
-      customElements.define('ion-refresher', keepingOneGesture(IonRefresher));
-  });
+    import('@/platform/ionic/defineIonic'),
+  ]).then(([content, { IonRefresher }, { defineIonic }]) =>
+    defineIonic(content.defineCustomElement, () => {
+      if (!customElements.get('ion-refresher'))
+        customElements.define('ion-refresher', keepingOneGesture(IonRefresher));
+    }),
+  );
   return defined;
 }
 
