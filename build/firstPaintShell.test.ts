@@ -89,6 +89,7 @@ describe('the rain gauge’s frame', () => {
     showBanner: true,
     showRainCloud: true,
     showEmailButton: false,
+    showNowcast: true,
     boxClass: 'calm-bg',
     totalClass: 'light',
   };

@@ -119,7 +119,10 @@ export function gaugeFrame(
     `<div class="gauge-readings"><div class="gauge-reading">` +
     (settings.showRainCloud ? `<img class="rain-cloud" src="${screen.cloudPicture}" alt="">` : '') +
     `<div class="precipitation-box ${escapeText(settings.boxClass)}">` +
-    `<div class="total ${escapeText(settings.totalClass)}">...</div></div></div>` +
+    `<div class="total ${escapeText(settings.totalClass)}">...</div>` +
+    `<div class="span ${escapeText(settings.totalClass)}">&nbsp;</div>`.repeat(2) +
+    `</div></div>` +
+    (settings.showNowcast ? `<div class="nowcast-slot"></div>` : '') +
     `<div class="gauge-controls"><label class="selector"><select disabled tabindex="-1">` +
     `<option selected>${chosen ? text(chosen.name) : ''}</option></select></label>` +
     (settings.showEmailButton

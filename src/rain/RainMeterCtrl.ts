@@ -1,7 +1,7 @@
 import { screenIn } from '@/core/routes';
 import { gaugeMarginFor } from './charts/measuringCup';
 import { hourPeriods, type HourPeriod } from './hourPeriods';
-import { reactive, shallowRef, type InjectionKey } from 'vue';
+import { computed, reactive, shallowRef, type InjectionKey } from 'vue';
 import type { Config } from '@/core/editions/Config';
 import type { Global } from '@/core/Global';
 import type { Navigation } from '@/core/navigation/Navigation';
@@ -75,6 +75,16 @@ export class RainMeterCtrl {
   readonly period: PeriodChartCtrl;
   /** The nowcast beside the gauge, once its code has loaded after the first total. */
   readonly nowcast = shallowRef<NowcastCtrl | null>(null);
+  private readonly nowcastFailed = shallowRef(false);
+  /**
+   * Whether the gauge keeps the nowcast's room: in editions with one, from the first paint
+   * until it is known to show nothing, so that its arrival moves nothing.
+   */
+  readonly nowcastRoom = computed(() => {
+    const nowcast = this.nowcast.value;
+    if (!this.deps.nowcast || this.nowcastFailed.value) return false;
+    return !nowcast || !nowcast.state.settled || nowcast.state.nowcast !== null;
+  });
   private nowcastLoading: Promise<void> | null = null;
   private firstEntry = true;
   private readonly loader: RainLoader;
@@ -197,7 +207,10 @@ export class RainMeterCtrl {
         this.nowcast.value = new NowcastCtrl(nowcastDeps(wiring, { place, online, now }));
         this.nowcastOnView();
       })
-      .catch((error: unknown) => console.warn('The nowcast did not load:', error));
+      .catch((error: unknown) => {
+        this.nowcastFailed.value = true;
+        console.warn('The nowcast did not load:', error);
+      });
   }
 
   /** Tells the nowcast whether the gauge is what the screen shows. */

@@ -33,6 +33,8 @@ export interface GaugeFrameSettings {
   showBanner: boolean;
   showRainCloud: boolean;
   showEmailButton: boolean;
+  /** The nowcast's room below the total, kept until it shows (or shows nothing). */
+  showNowcast: boolean;
   boxClass: string;
   totalClass: string;
 }
@@ -40,6 +42,7 @@ export interface GaugeFrameSettings {
 const korvelGauge = {
   showBanner: true,
   showRainCloud: true,
+  showNowcast: true,
   boxClass: 'calm-bg',
   totalClass: 'light',
 } as const;

@@ -39,6 +39,7 @@ describe('editions', () => {
             showBanner: config.showBanner ?? false,
             showRainCloud: config.showRainCloud ?? false,
             showEmailButton: config.enableEmailNotifications ?? false,
+            showNowcast: config.showNowcast ?? false,
             boxClass: config.styles['current-precipitation-background'],
             totalClass: config.styles['current-precipitation'],
           },

@@ -89,6 +89,23 @@ describe('on the gauge', () => {
     expect(radarCalls(screen)).toBe(3);
   });
 
+  it.each([
+    ['an answer', { data: wire(radarAnswer()) }, true],
+    ['a failure', { status: 503, data: {} }, false],
+  ])('keeps the nowcast’s room from the start until %s has come', async (_, answer, kept) => {
+    const screen = gauge();
+    screen.platform.http.on('GET', /radar\.example\/radar/, answer);
+    expect(screen.ctrl.nowcastRoom.value).toBe(true);
+    await screen.ctrl.entered();
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.waitFor(() => expect(screen.ctrl.nowcast.value?.state.settled).toBe(true));
+    expect(screen.ctrl.nowcastRoom.value).toBe(kept);
+  });
+
+  it('keeps no room in an edition without the nowcast', () => {
+    expect(rainScreen({}, t0, { nowcast: undefined }).ctrl.nowcastRoom.value).toBe(false);
+  });
+
   it('a failed nowcast alerts nothing over the gauge', async () => {
     const screen = gauge();
     screen.platform.http.on('GET', /radar\.example\/radar/, { status: 503, data: {} });

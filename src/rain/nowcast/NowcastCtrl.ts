@@ -43,6 +43,8 @@ export class NowcastCtrl {
     nowcast: null as Nowcast | null,
     /** When the nowcast shown arrived, while it is a kept one rather than a fresh one. */
     keptAt: null as Date | null,
+    /** Whether an answer (or its failure) has come since the first question. */
+    settled: false,
   });
   private readonly questions: Questions;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -121,6 +123,7 @@ export class NowcastCtrl {
   private show(nowcast: Nowcast | null, keptAt: Date | null): void {
     this.state.nowcast = nowcast;
     this.state.keptAt = keptAt;
+    this.state.settled = true;
   }
 
   private stopTimer(): void {
