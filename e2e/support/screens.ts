@@ -41,6 +41,10 @@ export function gauge(page: Page) {
     slide,
     total,
     spans: page.locator('.gauge-slide .span'),
+    /** The cup's graduation labels, as the chart draws them. */
+    marks: page.locator('.gauge-chart text'),
+    /** The selector of the hours the total is over. */
+    hourSelector: page.locator('.gauge-slide select'),
     keptNote: page.locator('.gauge-slide .kept-note'),
     area,
     /** The place above both slides; a tap on it leads to the location screen. */

@@ -34,6 +34,7 @@ const commonKeys = [
   'language.choose',
   'rainmeter.segment.actual',
   'rainmeter.segment.period',
+  'rainmeter.hour_span',
   'rainmeter.period.week',
   'rainmeter.period.week_short',
   'rainmeter.period.month',

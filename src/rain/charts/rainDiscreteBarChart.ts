@@ -22,7 +22,6 @@ export interface GaugeChartOptions {
   yDomain: readonly [number, number];
   /** Ticks asked for; every tick is a graduation mark. */
   yTicks: number;
-  ariaLabel?: string;
 }
 
 export interface RainDiscreteBarChart {
@@ -73,7 +72,9 @@ export function createRainDiscreteBarChart(container: HTMLElement): RainDiscrete
     const y = scaleLinear().domain([low, high]).range([height, 0]).clamp(true);
     const value = series[0]?.values[0]?.value ?? low;
 
-    applyFrame(svg, size, options.ariaLabel);
+    // Never named: the total beside the cup reads its figure and span, once; as an image the
+    // gauge would read them again, and its graduation labels with them.
+    applyFrame(svg, size, undefined);
     plot.attr('transform', `translate(${area.plotLeft},${area.plotTop})`);
     drawMarks(y, low, options.yTicks);
 
