@@ -57,9 +57,10 @@ describe('a screen reader', () => {
     },
   );
 
-  it('finds one main landmark, and in the open menu no footer of the page', async () => {
+  it('finds the screen’s title as its heading, one main landmark, and in the open menu no footer of the page', async () => {
     const page = await openRainGauge(openApp);
     await busyOverlay(page).gone();
+    expect(await page.getByRole('heading', { level: 1 }).allTextContents()).toEqual(['Nimbra']);
     const landmarks = async () =>
       ((await page.locator('body').ariaSnapshot()).match(/^\s*- (main|contentinfo)\b/gm) ?? []).map(
         (line) => line.trim(),

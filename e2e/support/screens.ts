@@ -41,6 +41,8 @@ export function gauge(page: Page) {
     slide,
     total,
     spans: page.locator('.gauge-slide .span'),
+    /** The total's box: a live region, what a screen reader is told of the gauge. */
+    reading: page.locator('.gauge-slide .precipitation-box'),
     /** The cup's graduation labels, as the chart draws them. */
     marks: page.locator('.gauge-chart text'),
     /** The selector of the hours the total is over. */
