@@ -358,7 +358,7 @@ function text(language: Language, key: string): string | undefined {
   return textsOf(language).get(key);
 }
 
-const allowedTags = new Set(['h4', 'p', 'b', 'strong', 'i', 'em', 'br', 'button', 'a']);
+const allowedTags = new Set(['h2', 'p', 'b', 'strong', 'i', 'em', 'br', 'button', 'a']);
 const allowedAttributes = new Set(['type', 'class', 'data-open-link']);
 const exampleLink =
   /^(https:\/\/(www\.)?example\.(com|org)\/\S*|mailto:[^@\s]+@example\.(com|org))$/;
