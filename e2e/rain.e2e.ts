@@ -167,10 +167,10 @@ describe('rain gauge', () => {
   it('tells a screen reader the gauge total and every period bar', async () => {
     const { page, total } = await rainGauge();
     const figure = (await total.textContent())?.replace(/\D/g, '');
-    // The accessibility tree, as a screen reader gets it: names, not pixels.
-    const gaugeImage = page.locator('.gauge-chart').getByRole('img');
-    await eventually(() => gaugeImage.getAttribute('aria-label')).toBe(`${figure} mm`);
-    expect(await gaugeImage.ariaSnapshot()).toContain(`img "${figure} mm"`);
+    // The accessibility tree, as a screen reader gets it: names, not pixels. The gauge tells
+    // its total through the total's live region; the cup is no image of its own.
+    const { reading } = gauge(page);
+    await eventually(() => reading.ariaSnapshot()).toContain(`${figure} mm`);
 
     const period = periodSlide(page);
     await period.open();

@@ -1,5 +1,5 @@
 /**
- * Runs axe-core in a page and reports the serious and critical violations it finds.
+ * Runs axe-core in a page and reports the moderate, serious and critical violations it finds.
  */
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -10,7 +10,7 @@ import { pageSettled } from './animations';
 const require = createRequire(import.meta.url);
 let axeSource: Promise<string> | undefined;
 
-const blocking = new Set(['serious', 'critical']);
+const blocking = new Set(['moderate', 'serious', 'critical']);
 
 /** Loads axe into the page and waits until the page is settled enough to be judged. */
 async function readyForAxe(page: Page): Promise<void> {
@@ -25,7 +25,7 @@ async function readyForAxe(page: Page): Promise<void> {
   await pageSettled(page);
 }
 
-/** Each serious or critical violation as "rule (impact): help — target, …"; empty when none. */
+/** Each moderate, serious or critical violation as "rule (impact): help — target, …"; empty when none. */
 export async function accessibilityProblems(page: Page): Promise<string[]> {
   await readyForAxe(page);
   const results = await page.evaluate(async () => {
@@ -43,7 +43,7 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
     );
 }
 
-/** Fails when the page as it is now has a serious or critical accessibility violation. */
+/** Fails when the page as it is now has a moderate, serious or critical accessibility violation. */
 export async function expectAccessible(page: Page): Promise<void> {
   const problems = await accessibilityProblems(page);
   if (problems.length > 0) {

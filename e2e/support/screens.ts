@@ -3,7 +3,7 @@
  * the rain gauge and the period slide, the location screen, the busy overlay, the side menu and
  * the alert. Journeys keep their assertions; the selectors and moves live here, once.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { eventually, waitForPath, type OpenOptions } from './app';
 import type { E2eEdition } from './editions';
 import { returningUser } from './fixtures';
@@ -41,6 +41,12 @@ export function gauge(page: Page) {
     slide,
     total,
     spans: page.locator('.gauge-slide .span'),
+    /** The total's box: a live region, what a screen reader is told of the gauge. */
+    reading: page.locator('.gauge-slide .precipitation-box'),
+    /** The cup's graduation labels, as the chart draws them. */
+    marks: page.locator('.gauge-chart text'),
+    /** The selector of the hours the total is over. */
+    hourSelector: page.locator('.gauge-slide select'),
     keptNote: page.locator('.gauge-slide .kept-note'),
     area,
     /** The place above both slides; a tap on it leads to the location screen. */
@@ -155,6 +161,26 @@ export function locationScreen(page: Page) {
       await waitForPath(page, '/app/location/0');
     },
   };
+}
+
+/** The navigation bar above every screen. */
+export function navBar(page: Page) {
+  const bar = page.locator('.nav-bar');
+  return {
+    bar,
+    /** Found by its name, as a screen reader finds it (Dutch). */
+    back: bar.getByRole('button', { name: 'Terug' }),
+  };
+}
+
+/** The outline of the icon drawn in `control`: the path of its visible drawing. */
+export function shownIcon(control: Locator): Promise<string | null> {
+  return control.locator('svg:visible path').first().getAttribute('d');
+}
+
+/** The outline of an icon of the Ionicons set, as `ionicons/icons` gives it. */
+export function ioniconOutline(icon: string): string | undefined {
+  return /<path d='([^']+)'/.exec(icon)?.[1];
 }
 
 /** The side menu, and the navigation bar's button that opens it. */

@@ -34,6 +34,7 @@ const commonKeys = [
   'language.choose',
   'rainmeter.segment.actual',
   'rainmeter.segment.period',
+  'rainmeter.hour_span',
   'rainmeter.period.week',
   'rainmeter.period.week_short',
   'rainmeter.period.month',
@@ -361,7 +362,7 @@ function text(language: Language, key: string): string | undefined {
   return textsOf(language).get(key);
 }
 
-const allowedTags = new Set(['h4', 'p', 'b', 'strong', 'i', 'em', 'br', 'button', 'a']);
+const allowedTags = new Set(['h2', 'p', 'b', 'strong', 'i', 'em', 'br', 'button', 'a']);
 const allowedAttributes = new Set(['type', 'class', 'data-open-link']);
 const exampleLink =
   /^(https:\/\/(www\.)?example\.(com|org)\/\S*|mailto:[^@\s]+@example\.(com|org))$/;

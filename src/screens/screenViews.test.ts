@@ -23,7 +23,7 @@ async function render(view: Component, path: string) {
 describe('about screen', () => {
   it('shows the body, whose two buttons open the web and the mail address', async () => {
     const { wrapper, platform } = await render(AboutView, '/app/about');
-    expect(wrapper.find('h4').text()).toBe('Über Nimbra');
+    expect(wrapper.find('h2').text()).toBe('Über Nimbra');
     for (const button of wrapper.findAll('button[data-open-link]')) await button.trigger('click');
     expect(platform.browser.opened).toEqual([
       'https://www.example.com/',

@@ -80,16 +80,14 @@ describe('the gauge', () => {
     expect(createRainDiscreteBarChart(sizedContainer(200, 304)).layout()).toBeUndefined();
   });
 
-  it('is an image named by the caller', () => {
-    const { container, chart } = drawnGauge(12, { ariaLabel: '12 mm' });
+  it('keeps its graduation labels from screen readers: the total beside it is what they read', () => {
+    const { container, chart } = drawnGauge(12);
+    chart.draw(gauge(30), options);
     const svg = container.querySelector('svg');
-    expect(svg?.getAttribute('role')).toBe('img');
-    expect(svg?.getAttribute('aria-label')).toBe('12 mm');
-
-    chart.draw(gauge(12), options);
-    expect(svg?.hasAttribute('aria-label')).toBe(false);
-    expect(svg?.hasAttribute('role')).toBe(false);
+    expect(svg?.querySelectorAll('text').length).toBeGreaterThan(0);
     expect(svg?.getAttribute('aria-hidden')).toBe('true');
+    expect(svg?.hasAttribute('role')).toBe(false);
+    expect(svg?.hasAttribute('aria-label')).toBe(false);
   });
 
   it.each([

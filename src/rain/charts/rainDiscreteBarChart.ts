@@ -22,7 +22,6 @@ export interface GaugeChartOptions {
   margin: { left: number; bottom: number; top: number; right?: number };
   barColor: string;
   duration: number;
-  ariaLabel?: string;
 }
 
 export interface RainDiscreteBarChart {
@@ -69,7 +68,9 @@ export function createRainDiscreteBarChart(container: HTMLElement): RainDiscrete
     const y = scaleLinear().domain([0, gaugeScaleTopMm]).range([height, 0]).clamp(true);
     const value = series[0]?.values[0]?.value ?? 0;
 
-    applyFrame(svg, size, options.ariaLabel);
+    // Never named: the total beside the cup reads its figure and span, once; as an image the
+    // gauge would read them again, and its graduation labels with them.
+    applyFrame(svg, size, undefined);
     plot.attr('transform', `translate(${area.plotLeft},${area.plotTop})`);
     wetMarks
       .attr('width', width)
