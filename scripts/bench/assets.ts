@@ -61,6 +61,9 @@ export async function lazyChunks(app: ServedApp, initial: Set<string>, loaded: S
   return chunks.sort((a, b) => b.gzip - a.gzip);
 }
 
+/** What the rain gauge may fetch before its first total, gzip. */
+const gaugeBudgetKb = 85;
+
 export function assetRows(disclaimer: ScreenAssets, gauge: ScreenAssets): Row[] {
   const disclaimerKb = kb(disclaimer.jsGzip + disclaimer.cssGzip);
   const gaugeKb = kb(gauge.jsGzip + gauge.cssGzip);
@@ -74,8 +77,8 @@ export function assetRows(disclaimer: ScreenAssets, gauge: ScreenAssets): Row[] 
     {
       figure: 'JS+CSS gz before rain gauge',
       median: `${gaugeKb.toFixed(1)} KB`,
-      target: '≤ 120 KB',
-      ok: gaugeKb <= 120,
+      target: `≤ ${gaugeBudgetKb} KB`,
+      ok: gaugeKb <= gaugeBudgetKb,
     },
   ];
 }
