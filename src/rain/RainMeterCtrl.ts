@@ -1,3 +1,4 @@
+import { nextTask } from '@/core/afterPaint';
 import { screenIn } from '@/core/routes';
 import { gaugeMarginFor } from './charts/measuringCup';
 import { hourPeriods, type HourPeriod } from './hourPeriods';
@@ -128,8 +129,9 @@ export class RainMeterCtrl {
       global.refreshRainGauge = false;
       this.showRainGauge(true);
       const wait = firstFetchDelayMs - this.deps.gaugeShownForMs();
-      // Shown long enough already: the question goes out before this screen's first frame.
-      if (wait <= 0) void this.hourPeriodChanged();
+      // Shown long enough already: the question goes out at once, in a task of its own (its
+      // overlay and request would lengthen the mount's).
+      if (wait <= 0) void nextTask().then(() => this.hourPeriodChanged());
       else setTimeout(() => void this.hourPeriodChanged(), wait);
       return;
     }
