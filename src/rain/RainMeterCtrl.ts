@@ -75,7 +75,7 @@ export class RainMeterCtrl {
     /** When the total shown arrived, while it is a kept answer rather than a fresh one. */
     keptAt: null as Date | null,
   });
-  readonly period: PeriodChartCtrl;
+  private periodChart: PeriodChartCtrl | null = null;
   /** The nowcast beside the gauge, once its code has loaded after the first total. */
   readonly nowcast = shallowRef<NowcastCtrl | null>(null);
   private nowcastLoading: Promise<void> | null = null;
@@ -92,8 +92,16 @@ export class RainMeterCtrl {
   constructor(private readonly deps: RainMeterDeps) {
     deps.global.refreshRainPeriodChart = true;
     deps.global.showMenu = true;
-    this.period = new PeriodChartCtrl(deps);
     this.loader = new RainLoader({ ...deps, source: rainData(deps.precipitation) });
+  }
+
+  /**
+   * The period slide's controller, made when that slide is first built or shown: the first
+   * total does not wait for its lists of weeks and months.
+   */
+  get period(): PeriodChartCtrl {
+    this.periodChart ??= new PeriodChartCtrl(this.deps);
+    return this.periodChart;
   }
 
   attachGauge(gauge: GaugeCanvas | null): void {
