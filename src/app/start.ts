@@ -9,6 +9,7 @@ import { provideServices, Services } from './services';
 import AppShell from '@/core/shell/AppShell.vue';
 import { decideFirstScreen } from './startup/firstRunDecision';
 import { enterFirstScreen } from './startup/enterFirstScreen';
+import { mountInSteps } from './startup/mountInSteps';
 import { runStep, startLanguage } from './startup/runStep';
 import { startupHook } from './startup/startupHook';
 import { watchTexts } from './startup/textsNotice';
@@ -71,7 +72,7 @@ export async function start(): Promise<void> {
     app.use(router);
     await router.isReady();
     await nextTask();
-    app.mount('#app');
+    await mountInSteps(app, document.getElementById('app')!);
   });
   noteStarted();
   // Intl's locale data starts while the first screen waits, not when it prints its first date.

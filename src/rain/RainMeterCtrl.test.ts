@@ -57,8 +57,11 @@ describe('rain gauge', () => {
         await vi.advanceTimersByTimeAsync(waits - 1);
         expect(apiCalls(screen)).toEqual([]);
         await vi.advanceTimersByTimeAsync(1);
+      } else {
+        // Shown long enough already, it asks in the task after its entry, with no wait between.
+        expect(apiCalls(screen)).toEqual([]);
+        await vi.advanceTimersByTimeAsync(0);
       }
-      // Shown long enough already, it asks as it enters, with no timer between.
       expect(apiCalls(screen)).toEqual(['today']);
     },
   );

@@ -1,3 +1,4 @@
+import { nextTask } from '@/core/afterPaint';
 import { screenIn } from '@/core/routes';
 import { gaugeMarginFor } from './charts/measuringCup';
 import { hourPeriods, type HourPeriod } from './hourPeriods';
@@ -72,7 +73,7 @@ export class RainMeterCtrl {
     /** When the total shown arrived, while it is a kept answer rather than a fresh one. */
     keptAt: null as Date | null,
   });
-  readonly period: PeriodChartCtrl;
+  private periodChart: PeriodChartCtrl | null = null;
   /** The nowcast beside the gauge, once its code has loaded after the first total. */
   readonly nowcast = shallowRef<NowcastCtrl | null>(null);
   private readonly nowcastFailed = shallowRef(false);
@@ -99,8 +100,16 @@ export class RainMeterCtrl {
   constructor(private readonly deps: RainMeterDeps) {
     deps.global.refreshRainPeriodChart = true;
     deps.global.showMenu = true;
-    this.period = new PeriodChartCtrl(deps);
     this.loader = new RainLoader({ ...deps, source: rainData(deps.precipitation) });
+  }
+
+  /**
+   * The period slide's controller, made when that slide is first built or shown: the first
+   * total does not wait for its lists of weeks and months.
+   */
+  get period(): PeriodChartCtrl {
+    this.periodChart ??= new PeriodChartCtrl(this.deps);
+    return this.periodChart;
   }
 
   attachGauge(gauge: GaugeCanvas | null): void {
@@ -136,8 +145,9 @@ export class RainMeterCtrl {
       global.refreshRainGauge = false;
       this.showRainGauge(true);
       const wait = firstFetchDelayMs - this.deps.gaugeShownForMs();
-      // Shown long enough already: the question goes out before this screen's first frame.
-      if (wait <= 0) void this.hourPeriodChanged();
+      // Shown long enough already: the question goes out at once, in a task of its own (its
+      // overlay and request would lengthen the mount's).
+      if (wait <= 0) void nextTask().then(() => this.hourPeriodChanged());
       else setTimeout(() => void this.hourPeriodChanged(), wait);
       return;
     }
