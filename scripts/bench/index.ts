@@ -31,6 +31,7 @@ import { movesRun, screenChangeRows, screenMoves } from './screenChanges';
 import { printTable, ms, type Row } from './table';
 import { tapRows } from './taps';
 import { jankRows } from './transitions';
+import { locationScreenRows, locationScreenRun, type LocationScreenRun } from './locationScreen';
 
 const { values: args } = parseArgs({
   options: {
@@ -103,6 +104,11 @@ async function main() {
     }
     const nowcast: NowcastRun[] = [];
     for (let run = 0; run < runs; run++) nowcast.push(await nowcastRun(browser, app));
+
+    // The location screen from the gauge, with a full list of previous places and with none.
+    const locationScreen: LocationScreenRun[] = [];
+    for (let run = 0; run < runs; run++) locationScreen.push(await locationScreenRun(browser, app));
+
     const disclaimer = await firstScreenAssets(browser, app, 'disclaimer');
     const gaugeAssets = await firstScreenAssets(browser, app, 'gauge');
     console.log(`radar: ${radarSeconds} s of animation…`);
@@ -147,6 +153,7 @@ async function main() {
       ),
       ...radarJankRows(radar, idle),
       ...tapRows(perRun.map((run) => run.gauge.taps)),
+      ...locationScreenRows(locationScreen),
       ...nowcastRows(nowcast),
       ...radarHeapRows(radar),
       ...radarBusyRows(radarBusy),
@@ -186,6 +193,7 @@ async function main() {
           radarBusy,
           moves,
           nowcast,
+          locationScreen,
         },
         null,
         2,
