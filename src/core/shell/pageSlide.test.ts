@@ -47,14 +47,16 @@ describe('page slide', () => {
     },
   );
 
-  it('slides nothing for a move without animation', () => {
+  it('slides nothing for a move without animation, and takes the screen left out after a frame', () => {
     const slide = pageSlide(() => 'none');
     const entering = screen();
     const leaving = screen();
     slide.onBeforeEnter(entering.el);
     slide.onEnter(entering.el, entering.done);
     slide.onLeave(leaving.el, leaving.done);
-    expect([entering.done.mock.calls.length, leaving.done.mock.calls.length]).toEqual([1, 1]);
+    expect([entering.done.mock.calls.length, leaving.done.mock.calls.length]).toEqual([1, 0]);
+    vi.advanceTimersByTime(2 * frameMs);
+    expect(leaving.done).toHaveBeenCalledOnce();
     expect([entering.classes(), leaving.classes()]).toEqual([[], []]);
   });
 

@@ -11,7 +11,7 @@ type Phase = 'enter' | 'leave';
  * screen starts to leave and reads the styles back in the slide's first frame, both in tasks a
  * tap is waiting on. A leaving screen starts from how it stands, so a frame between its first
  * classes and its last does the same without the layout, and the length is known. A move
- * without animation slides nothing.
+ * without animation slides nothing; its leaving screen goes after the next frame.
  */
 export function pageSlide(move: () => PageTransition) {
   const stops = new WeakMap<Element, () => void>();
@@ -60,7 +60,14 @@ export function pageSlide(move: () => PageTransition) {
     },
     onLeave(el: Element, done: () => void) {
       if (move() === 'none') {
-        done();
+        // Taken out in a task after the next frame, not in the one that builds the next screen.
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const frame = requestAnimationFrame(() => (timer = setTimeout(done, 0)));
+        stops.set(el, () => {
+          cancelAnimationFrame(frame);
+          clearTimeout(timer);
+          stops.delete(el);
+        });
         return;
       }
       const { from, active } = names('leave');
