@@ -40,6 +40,7 @@ import { movesRun, screenChangeRows, screenMoves } from './screenChanges';
 import { printTable, ms, type Row } from './table';
 import { tapRows } from './taps';
 import { jankRows } from './transitions';
+import { locationScreenRows, locationScreenRun, type LocationScreenRun } from './locationScreen';
 
 const { values: args } = parseArgs({
   options: {
@@ -126,6 +127,12 @@ async function main() {
     // End of the starts.
     const nowcast: NowcastRun[] = [];
     for (let run = 0; run < runs; run++) nowcast.push(await nowcastRun(browser, app));
+
+    // The location screen from the gauge, with a full list of previous places and with none.
+    const locationScreen: LocationScreenRun[] = [];
+    for (let run = 0; run < runs; run++)
+      locationScreen.push(await locationScreenRun(browser, app, returning));
+
     const disclaimer = await firstScreenAssets(browser, app, 'disclaimer');
     const gaugeAssets = await firstScreenAssets(browser, app, 'gauge');
     console.log(`radar: ${radarSeconds} s of animation…`);
@@ -178,6 +185,7 @@ async function main() {
       ),
       ...radarJankRows(radar, idle),
       ...tapRows(perRun.map((run) => run.gauge.taps)),
+      ...locationScreenRows(locationScreen),
       ...nowcastRows(nowcast),
       ...radarHeapRows(radar),
       ...radarBusyRows(radarBusy),
@@ -225,6 +233,7 @@ async function main() {
           radarBusy,
           moves,
           nowcast,
+          locationScreen,
         },
         null,
         2,

@@ -20,7 +20,7 @@ import { max } from './stats';
 import { ms, range, type Row } from './table';
 
 /** Input to the next paint, as Event Timing measures it. */
-const eventTarget = 50;
+export const eventTarget = 50;
 
 export interface TapFigures extends Jank {
   from: number;
@@ -30,7 +30,7 @@ export interface TapFigures extends Jank {
 }
 
 /** Polls the page with a cheap look every 100 ms: no style or layout read of its own. */
-function pageSays(page: Page, look: () => boolean): Promise<unknown> {
+export function pageSays(page: Page, look: () => boolean): Promise<unknown> {
   return page.waitForFunction(look, undefined, { polling: 100 });
 }
 
@@ -42,7 +42,7 @@ function pageSays(page: Page, look: () => boolean): Promise<unknown> {
  * the page (finding a button by its accessible name, visibility and hit tests, focusing) runs on
  * the page's main thread too, and would be counted as the app's.
  */
-async function tap(
+export async function tap(
   page: Page,
   prepare: () => Promise<() => Promise<void>>,
   {
@@ -85,7 +85,7 @@ async function tap(
  * presses and releases at once puts down, up and click into one frame's input, which no tap on
  * a phone does. The point is found before the tap; the tap lands on whatever is there then.
  */
-function fingerOn(page: Page, locator: Locator): () => Promise<() => Promise<void>> {
+export function fingerOn(page: Page, locator: Locator): () => Promise<() => Promise<void>> {
   return async () => {
     const box = await locator.boundingBox();
     if (!box) throw new Error(`Nothing to tap: ${String(locator)}`);

@@ -38,6 +38,8 @@ export interface SlideBox {
 /** How far a drag the slider did not see must go towards the other slide to go there. */
 export const earlySwipePx = 40;
 
+const locationScreen = screenIn('app.location', 'ordinary');
+
 export interface RainMeterDeps extends PeriodChartDeps {
   config: Config;
   global: Global;
@@ -283,7 +285,12 @@ export class RainMeterCtrl {
   }
 
   goToLocation(): Promise<void> {
-    return this.deps.navigation.go(screenIn('app.location', 'ordinary'));
+    return this.deps.navigation.go(locationScreen);
+  }
+
+  /** The place header's screen, loaded ahead so that the tap on the header does not load it. */
+  preloadLocation(): void {
+    this.deps.navigation.preload(locationScreen);
   }
 
   private goToRainGauge(): Promise<void> {

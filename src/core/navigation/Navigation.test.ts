@@ -127,6 +127,34 @@ describe('navigation', () => {
   });
 });
 
+describe('preload', () => {
+  it('loads the code of the target screen without moving, and of no other', async () => {
+    const loaded: string[] = [];
+    const lazy = (name: string) => async () => {
+      loaded.push(name);
+      return screen(name);
+    };
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { name: 'app.rainmeter', path: '/app/rainmeter', component: screen('rain') },
+        { name: 'app.location', path: '/app/location/:startMode?', component: lazy('location') },
+        { name: 'app.about', path: '/app/about', component: lazy('about') },
+      ],
+    });
+    await router.push('/app/rainmeter');
+    const services = new Services(config, createFakePlatform(), router);
+
+    services.navigation.preload({ name: 'app.location', params: { startMode: '0' } });
+    // A screen this router does not know has no code to load.
+    services.navigation.preload({ name: 'app.radar' });
+    await flushPromises();
+    expect(loaded).toEqual(['location']);
+    expect(router.currentRoute.value.path).toBe('/app/rainmeter');
+    expect(services.navigation.state.cachedPaths).toEqual([]);
+  });
+});
+
 describe('back key', () => {
   it('does nothing under the busy overlay, goes back while there is a back view, then sends the app to the background', async () => {
     const { navigation, router } = await mountApp();

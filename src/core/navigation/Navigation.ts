@@ -9,6 +9,16 @@ export interface RootOptions {
   animate?: boolean;
 }
 
+/** A route's component that is still its loader, as the router tells one from a component. */
+function isLazy(component: unknown): component is () => unknown {
+  return (
+    typeof component === 'function' &&
+    !('displayName' in component) &&
+    !('props' in component) &&
+    !('__vccOpts' in component)
+  );
+}
+
 /**
  * Moves between screens and keeps the back stack and the screen cache.
  *
@@ -58,6 +68,22 @@ export class Navigation {
     const previous = this.state.stack[this.state.stack.length - 2] as string;
     this.state.transition = 'back';
     if (await this.replaceWith(previous)) this.state.stack.pop();
+  }
+
+  /**
+   * Loads the code of the target's screen without moving, so that a later move to it does not
+   * fetch, parse and run that code in the tap's own tasks. A failed load is left to the move.
+   */
+  preload(target: RouteTarget): void {
+    let matched;
+    try {
+      ({ matched } = this.router.resolve({ name: target.name, params: target.params ?? {} }));
+    } catch {
+      return; // no such screen here: the move to it will say so
+    }
+    for (const record of matched)
+      for (const component of Object.values(record.components ?? {}))
+        if (isLazy(component)) void Promise.resolve(component()).catch(() => undefined);
   }
 
   /** Drops every kept screen but the one on view; the others start afresh when entered. */

@@ -30,6 +30,11 @@ export class AppCtrl {
     await this.navigation.root(entry.target, { animate: false });
   }
 
+  /** Loads the entry's screen's code ahead of a tap on the entry. */
+  preloadEntry(entry: MenuEntry): void {
+    this.navigation.preload(entry.target);
+  }
+
   back(): Promise<void> {
     return this.navigation.back();
   }
