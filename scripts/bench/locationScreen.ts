@@ -12,7 +12,7 @@ import { longTaskMs, waitForMark } from './instrument';
 import { open, sleep } from './open';
 import { max, median } from './stats';
 import { ms, range, type Row } from './table';
-import { eventTarget, fingerOn, pageSays, tap, type TapFigures } from './taps';
+import { eventTimingRow, fingerOn, pageSays, tap, type TapFigures } from './taps';
 
 const place = (street: string, postalCode: string, city: string, lat: number, long: number) => ({
   address: { street, postalCode, city, country: 'Nederland', countryCode: 'NL' },
@@ -170,16 +170,7 @@ export function locationScreenRows(perRun: LocationScreenRun[]): Row[] {
         target: `< ${longTaskMs} ms in every run`,
         ok: max(longest) < longTaskMs,
       },
-      {
-        figure: `location screen from the gauge, ${count} previous places: Event Timing, worst run`,
-        median: ms(max(list.map((figures) => figures.longestEventMs))),
-        spread: range(
-          list.map((figures) => figures.longestEventMs),
-          ms,
-        ),
-        target: `≤ ${eventTarget} ms`,
-        ok: max(list.map((figures) => figures.longestEventMs)) <= eventTarget,
-      },
+      eventTimingRow(`location screen from the gauge, ${count} previous places`, list),
     ];
   });
 }

@@ -179,16 +179,19 @@ export function tapRows(perRun: Taps[]): Row[] {
         target: '0 in every run',
         ok: list.every((figures) => figures.longTasks === 0),
       },
-      {
-        figure: `tap ${name}: Event Timing duration, worst run`,
-        median: ms(max(list.map((figures) => figures.longestEventMs))),
-        spread: range(
-          list.map((figures) => figures.longestEventMs),
-          ms,
-        ),
-        target: `≤ ${eventTarget} ms`,
-        ok: max(list.map((figures) => figures.longestEventMs)) <= eventTarget,
-      },
+      eventTimingRow(`tap ${name}`, list),
     ];
   });
+}
+
+/** The worst Event Timing entry over the runs, against the tap target. */
+export function eventTimingRow(what: string, list: { longestEventMs: number }[]): Row {
+  const longest = list.map((figures) => figures.longestEventMs);
+  return {
+    figure: `${what}: Event Timing duration, worst run`,
+    median: ms(max(longest)),
+    spread: range(longest, ms),
+    target: `≤ ${eventTarget} ms`,
+    ok: max(longest) <= eventTarget,
+  };
 }
