@@ -138,6 +138,19 @@ const screens: DarkCase[] = [
     },
   },
   {
+    screen: 'location, with previous places',
+    reach: async () => {
+      const previousLocations = JSON.stringify([
+        JSON.parse(returningUser.userLocation!),
+        JSON.parse(wetPlace.userLocation!),
+      ]);
+      const page = await rainGauge({ storage: { ...returningUser, previousLocations } });
+      await openInApp(page, '/app/location/0');
+      await page.locator('.location-screen .place-line').first().waitFor();
+      return { page, onDark: '.location-screen .place-line' };
+    },
+  },
+  {
     screen: 'notifications',
     reach: async () => {
       const page = await rainGauge();
