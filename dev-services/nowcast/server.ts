@@ -7,7 +7,7 @@ import { deflateSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { controlRefusal } from '../controlAccess';
 import { faultPlayer } from '../rainData/faultPlayer';
-import { ControlState, parseNextRule, parseNow } from '../rainData/control';
+import { ControlState, controlRoutes } from '../rainData/control';
 import { gridColumns, gridPosition, gridRows, onGrid } from './radarGrid';
 import { hundredthsAt } from './showers';
 
@@ -194,24 +194,7 @@ export function buildNowcastServer(): NowcastServer {
     return { radar, geometry: { type: 'Polygon', coordinates: [] }, ...extra };
   });
 
-  app.post('/__control/next', async (request, reply) => {
-    const rule = parseNextRule(request.body);
-    if (typeof rule === 'string') throw new HttpError(400, rule);
-    control.arm(rule);
-    return reply.code(204).send();
-  });
-  app.post('/__control/now', async (request, reply) => {
-    const parsed = parseNow(request.body);
-    if (typeof parsed === 'string') throw new HttpError(400, parsed);
-    control.setNow(parsed.now);
-    return reply.code(204).send();
-  });
-  app.post('/__control/reset', async (_request, reply) => {
-    control.reset();
-    faults.endAll();
-    return reply.code(204).send();
-  });
-  app.get('/__control/requests', async () => control.requests());
+  controlRoutes(app, control, faults);
 
   return { app, control };
 }

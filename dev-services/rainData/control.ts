@@ -2,6 +2,7 @@
  * What tests can arrange on the stand-in: the next answer to a path (a failure, a delay, no
  * answer at all), a fixed clock, and the list of requests seen.
  */
+import type { FastifyInstance } from 'fastify';
 
 /** What happens to the next request whose path starts with `path`. */
 export type NextRule = { path: string } & (
@@ -154,4 +155,35 @@ export class ControlState {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The control requests both rain-data stand-ins take: the next answer's rule, the clock, a reset
+ * (which also ends held requests) and what was asked. A refused body is a 400, in the server's
+ * own error shape.
+ */
+export function controlRoutes(
+  app: FastifyInstance,
+  control: ControlState,
+  faults: { endAll(): void },
+): void {
+  const refused = (message: string) => Object.assign(new Error(message), { statusCode: 400 });
+  app.post('/__control/next', async (request, reply) => {
+    const rule = parseNextRule(request.body);
+    if (typeof rule === 'string') throw refused(rule);
+    control.arm(rule);
+    return reply.code(204).send();
+  });
+  app.post('/__control/now', async (request, reply) => {
+    const parsed = parseNow(request.body);
+    if (typeof parsed === 'string') throw refused(parsed);
+    control.setNow(parsed.now);
+    return reply.code(204).send();
+  });
+  app.post('/__control/reset', async (_request, reply) => {
+    control.reset();
+    faults.endAll();
+    return reply.code(204).send();
+  });
+  app.get('/__control/requests', async () => control.requests());
 }

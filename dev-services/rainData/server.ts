@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { controlRefusal } from '../controlAccess';
 import { faultPlayer } from './faultPlayer';
 import { basicAuthCheck, type Credentials } from './auth';
-import { ControlState, parseNextRule, parseNow } from './control';
+import { ControlState, controlRoutes } from './control';
 import { isCovered } from './rainModel';
 import { BadDateError, monthSeries, parseDay, todaySeries, weekSeries, yearSeries } from './series';
 
@@ -129,24 +129,7 @@ export function buildRainDataServer(account: Credentials): RainDataServer {
     return yearSeries(lat, long, control.now());
   });
 
-  app.post('/__control/next', async (request, reply) => {
-    const rule = parseNextRule(request.body);
-    if (typeof rule === 'string') throw new HttpError(400, rule);
-    control.arm(rule);
-    return reply.code(204).send();
-  });
-  app.post('/__control/now', async (request, reply) => {
-    const parsed = parseNow(request.body);
-    if (typeof parsed === 'string') throw new HttpError(400, parsed);
-    control.setNow(parsed.now);
-    return reply.code(204).send();
-  });
-  app.post('/__control/reset', async (_request, reply) => {
-    control.reset();
-    faults.endAll();
-    return reply.code(204).send();
-  });
-  app.get('/__control/requests', async () => control.requests());
+  controlRoutes(app, control, faults);
 
   return { app, control };
 }
